@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './app/App';
+import descriptor from './app.json';
+
+// Expo registers under "main"; the descriptor's own name is registered too.
+registerRootComponent(App);
+AppRegistry.registerComponent(descriptor.name, () => App);

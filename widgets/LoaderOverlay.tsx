@@ -1,0 +1,35 @@
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+
+import { theme } from '../app/theme';
+
+/** A veil from its place downwards that hides and blocks what follows it. */
+export function LoaderOverlay() {
+  return (
+    <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <View style={[styles.disc, Platform.OS === 'android' && styles.shadow]}>
+        <ActivityIndicator size="large" color={theme.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: '100%',
+    backgroundColor: theme.veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  disc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shadow: { elevation: 6 },
+});

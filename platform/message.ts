@@ -1,4 +1,2 @@
-// Replaced by message.native.ts / message.web.tsx.
-export function showMessage(text: string): void {
-  void text;
-}
+// Type entry; Metro picks message.native.ts or message.web.ts.
+export * from './message.native';

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { theme } from '../app/theme';
 
@@ -6,7 +6,7 @@ import { theme } from '../app/theme';
 export function LoaderOverlay() {
   return (
     <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <View style={[styles.disc, Platform.OS === 'android' && styles.shadow]}>
+      <View style={styles.disc}>
         <ActivityIndicator size="large" color={theme.primary} />
       </View>
     </View>
@@ -15,7 +15,9 @@ export function LoaderOverlay() {
 
 const styles = StyleSheet.create({
   veil: {
-    flex: 1,
+    // Fills the container from here down and pushes what follows out of view.
+    flexGrow: 1,
+    flexShrink: 0,
     alignSelf: 'stretch',
     minHeight: '100%',
     backgroundColor: theme.veil,
@@ -30,6 +32,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
+    // Android draws this shadow; iOS ignores elevation.
+    elevation: 6,
   },
-  shadow: { elevation: 6 },
 });

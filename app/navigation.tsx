@@ -1,0 +1,132 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { ChangePasswordScreen } from '../screens/access/ChangePasswordScreen';
+import { LoginScreen } from '../screens/access/LoginScreen';
+import { SignupScreen } from '../screens/access/SignupScreen';
+import { SplashScreen } from '../screens/access/SplashScreen';
+import { DashboardScreen } from '../screens/home/DashboardScreen';
+import { SideMenu } from '../widgets/SideMenu';
+import type { HomeDrawerParamList, HomeTabsParamList, RootStackParamList, TabRoute } from './routes';
+import {
+  AboutusScreen,
+  DirectJoiningScreen,
+  GenealogyTreeScreen,
+  KycScreen,
+  MyProductScreen,
+  NetworkScreen,
+  PayoutScreen,
+  ProductDetailScreen,
+  ProductScreen,
+  ProfileScreen,
+  RewardScreen,
+  SupportScreen,
+  TeamSummaryScreen,
+} from './screens';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator<HomeDrawerParamList>();
+const Tabs = createBottomTabNavigator<HomeTabsParamList>();
+
+const TAB_ICONS: Record<TabRoute, ImageSourcePropType> = {
+  Dashboard: require('../src/image/tab/network-icon-gray.png'),
+  Payout: require('../src/image/tab/payout-icon-gray.png'),
+  Add: require('../src/image/tab/kyc-icon-gray.png'),
+  Support: require('../src/image/tab/setting-icon-gray.png'),
+};
+
+const TAB_LABELS: Record<TabRoute, string> = {
+  Dashboard: 'Dashboard',
+  Payout: 'Payout',
+  Add: 'KYC',
+  Support: 'Support',
+};
+
+/** The icon keeps its own grey unless the bar hands it the active tint. */
+export function TabIcon({ route, color }: { route: TabRoute; color: string }) {
+  const active = color === theme.activeTint;
+  return (
+    <Image
+      testID={`tab-icon-${route}`}
+      source={TAB_ICONS[route]}
+      style={[styles.tabIcon, active && { tintColor: theme.activeTint }]}
+    />
+  );
+}
+
+function tabOptions({ route }: { route: RouteProp<HomeTabsParamList> }): BottomTabNavigationOptions {
+  const hidden = route.params?.tabBarVisible === false;
+  return {
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarActiveTintColor: theme.activeTint,
+    tabBarInactiveTintColor: '#8A8A99',
+    tabBarActiveBackgroundColor: '#FFFFFF',
+    tabBarInactiveBackgroundColor: '#FFFFFF',
+    tabBarAccessibilityLabel: TAB_LABELS[route.name],
+    tabBarIcon: ({ color }) => <TabIcon route={route.name} color={color} />,
+    tabBarStyle: hidden ? { display: 'none' } : styles.tabBar,
+  };
+}
+
+export function HomeTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Dashboard" screenOptions={tabOptions}>
+      <Tabs.Screen name="Dashboard" component={DashboardScreen} />
+      <Tabs.Screen name="Payout" component={PayoutScreen} />
+      <Tabs.Screen name="Add" component={KycScreen} />
+      <Tabs.Screen name="Support" component={SupportScreen} />
+    </Tabs.Navigator>
+  );
+}
+
+let drawerWidth: number | undefined;
+
+/** The window's width less 120, taken the first time the drawer is built. */
+function homeDrawerWidth(): number {
+  if (drawerWidth === undefined) drawerWidth = Math.max(0, Dimensions.get('window').width - 120);
+  return drawerWidth;
+}
+
+export function HomeDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: homeDrawerWidth() } }}
+    >
+      <Drawer.Screen name="Home" component={HomeTabs} />
+      <Drawer.Screen name="Network" component={NetworkScreen} />
+      <Drawer.Screen name="Product" component={ProductScreen} />
+      <Drawer.Screen name="MyProduct" component={MyProductScreen} />
+      <Drawer.Screen name="Aboutus" component={AboutusScreen} />
+    </Drawer.Navigator>
+  );
+}
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Signup" component={SignupScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="TeamSummary" component={TeamSummaryScreen} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <Stack.Screen name="Home" component={HomeDrawer} />
+      <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />
+      <Stack.Screen name="DirectJoining" component={DirectJoiningScreen} />
+      <Stack.Screen name="GenealogyTree" component={GenealogyTreeScreen} />
+      <Stack.Screen name="Reward" component={RewardScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { height: 60, backgroundColor: '#FFFFFF' },
+  tabIcon: { width: 30, height: 30 },
+});

@@ -1,0 +1,71 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** Every tab route may carry this; the tab bar hides while it is false. */
+export type TabParams = { tabBarVisible?: boolean } | undefined;
+
+export type HomeTabsParamList = {
+  Dashboard: TabParams;
+  Payout: TabParams;
+  Add: TabParams;
+  Support: TabParams;
+};
+
+export type HomeDrawerParamList = {
+  Home: NavigatorScreenParams<HomeTabsParamList> | undefined;
+  Network: undefined;
+  Product: undefined;
+  MyProduct: undefined;
+  Aboutus: undefined;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Signup: undefined;
+  Profile: { updateProfile?: () => void } | undefined;
+  TeamSummary: undefined;
+  ChangePassword: undefined;
+  Home: NavigatorScreenParams<HomeDrawerParamList> | undefined;
+  ProductDetail: { data: string };
+  DirectJoining: undefined;
+  GenealogyTree: undefined;
+  Reward: undefined;
+};
+
+export type RootRoute = keyof RootStackParamList;
+export type DrawerRoute = keyof HomeDrawerParamList;
+export type TabRoute = keyof HomeTabsParamList;
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type DrawerNavigation = CompositeNavigationProp<
+  DrawerNavigationProp<HomeDrawerParamList>,
+  RootNavigation
+>;
+export type TabNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<HomeTabsParamList>,
+  DrawerNavigation
+>;
+
+export const TAB_ROUTES: readonly TabRoute[] = ['Dashboard', 'Payout', 'Add', 'Support'];
+
+/**
+ * Shows a root-stack route: one already in the stack is returned to (the
+ * routes above it are dropped), any other is pushed on top.
+ */
+export function navigateTo<R extends RootRoute>(
+  navigation: Pick<RootNavigation, 'navigate'>,
+  route: R,
+  ...params: undefined extends RootStackParamList[R]
+    ? [RootStackParamList[R]?]
+    : [RootStackParamList[R]]
+): void {
+  (navigation.navigate as (options: object) => void)({ name: route, params: params[0], pop: true });
+}
+
+/** Replaces the whole root stack by a single sign-in route. */
+export function resetToLogin(navigation: Pick<RootNavigation, 'reset'>): void {
+  navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+}

@@ -1,0 +1,5 @@
+export type ConfirmRequest = {
+  title: string;
+  message: string;
+  onConfirm: () => void;
+};

@@ -1,0 +1,2 @@
+/** A web page cannot close itself. */
+export function exitApp(): void {}

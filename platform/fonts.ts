@@ -1,0 +1,2 @@
+/** iOS: the system font. */
+export const buttonFont: string | undefined = undefined;

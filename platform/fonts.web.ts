@@ -1,0 +1,1 @@
+export const buttonFont: string | undefined = 'Roboto, "Helvetica Neue", Arial, sans-serif';

@@ -1,0 +1,5 @@
+import { PendingStackScreen } from '../../app/PendingScreen';
+
+export function LoginScreen() {
+  return <PendingStackScreen title="Login" />;
+}

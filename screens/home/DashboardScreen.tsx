@@ -1,0 +1,5 @@
+import { PendingMenuScreen } from '../../app/PendingScreen';
+
+export function DashboardScreen() {
+  return <PendingMenuScreen title="Dashboard" />;
+}

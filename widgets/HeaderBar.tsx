@@ -1,0 +1,76 @@
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type DimensionValue,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { STATUS_STRIP_HEIGHT } from '../platform/statusStrip';
+
+export type HeaderIcon = {
+  source: ImageSourcePropType;
+  size: number;
+  label: string;
+  onPress?: () => void;
+};
+
+type Props = {
+  title: string;
+  rowColor: string;
+  titleColor: string;
+  stripColor: string;
+  sideWidth: DimensionValue;
+  titleWidth: DimensionValue;
+  fadeTo: number;
+  left: HeaderIcon;
+  right?: HeaderIcon;
+};
+
+function IconCell({ icon, width, fadeTo }: { icon?: HeaderIcon; width: DimensionValue; fadeTo: number }) {
+  if (!icon) return <View style={[styles.cell, { width }]} />;
+  // Keep the touch target at least 44 square however small the icon is drawn.
+  const slop = Math.max(0, Math.ceil((44 - icon.size) / 2));
+  return (
+    <View style={[styles.cell, { width }]}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={icon.label}
+        activeOpacity={fadeTo}
+        onPress={icon.onPress}
+        hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
+      >
+        <Image source={icon.source} style={{ width: icon.size, height: icon.size }} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** The row shared by the three header bars, with the iOS status strip above it. */
+export function HeaderBar({ title, rowColor, titleColor, stripColor, sideWidth, titleWidth, fadeTo, left, right }: Props) {
+  return (
+    <View>
+      {STATUS_STRIP_HEIGHT > 0 ? (
+        <View testID="status-strip" style={{ height: STATUS_STRIP_HEIGHT, backgroundColor: stripColor }} />
+      ) : null}
+      <View style={[styles.row, { backgroundColor: rowColor }]}>
+        <IconCell icon={left} width={sideWidth} fadeTo={fadeTo} />
+        <View style={[styles.titleCell, { width: titleWidth }]}>
+          <Text role="heading" style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <IconCell icon={right} width={sideWidth} fadeTo={fadeTo} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  cell: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  titleCell: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18 },
+});

@@ -1,0 +1,24 @@
+import { theme } from '../app/theme';
+import { HeaderBar } from './HeaderBar';
+
+type Props = {
+  headertext: string;
+  onPress?: () => void;
+  onPressProfile?: () => void;
+};
+
+export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
+  return (
+    <HeaderBar
+      title={headertext}
+      rowColor={theme.header}
+      titleColor="#FFFFFF"
+      stripColor="#79aa4f"
+      sideWidth="15%"
+      titleWidth="70%"
+      fadeTo={0.5}
+      left={{ source: require('../src/image/menu-icon.png'), size: 30, label: 'Open menu', onPress }}
+      right={{ source: require('../src/image/profile-icon.png'), size: 30, label: 'Profile', onPress: onPressProfile }}
+    />
+  );
+}

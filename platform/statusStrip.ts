@@ -1,4 +1,6 @@
 import { Platform } from 'react-native';
 
 /** iOS draws its status bar over the app, so headers keep a strip clear of it. */
-export const STATUS_STRIP_HEIGHT = Platform.OS === 'ios' ? 20 : 0;
+export function statusStripHeight(): number {
+  return Platform.OS === 'ios' ? 20 : 0;
+}

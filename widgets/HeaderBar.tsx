@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { STATUS_STRIP_HEIGHT } from '../platform/statusStrip';
+import { statusStripHeight } from '../platform/statusStrip';
 
 export type HeaderIcon = {
   source: ImageSourcePropType;
@@ -29,6 +29,8 @@ type Props = {
   right?: HeaderIcon;
 };
 
+const doNothing = () => {};
+
 function IconCell({ icon, width, fadeTo }: { icon?: HeaderIcon; width: DimensionValue; fadeTo: number }) {
   if (!icon) return <View style={[styles.cell, { width }]} />;
   // Keep the touch target at least 44 square however small the icon is drawn.
@@ -39,7 +41,7 @@ function IconCell({ icon, width, fadeTo }: { icon?: HeaderIcon; width: Dimension
         accessibilityRole="button"
         accessibilityLabel={icon.label}
         activeOpacity={fadeTo}
-        onPress={icon.onPress}
+        onPress={icon.onPress ?? doNothing}
         hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
       >
         <Image source={icon.source} style={{ width: icon.size, height: icon.size }} />
@@ -50,15 +52,16 @@ function IconCell({ icon, width, fadeTo }: { icon?: HeaderIcon; width: Dimension
 
 /** The row shared by the three header bars, with the iOS status strip above it. */
 export function HeaderBar({ title, rowColor, titleColor, stripColor, sideWidth, titleWidth, fadeTo, left, right }: Props) {
+  const strip = statusStripHeight();
   return (
     <View>
-      {STATUS_STRIP_HEIGHT > 0 ? (
-        <View testID="status-strip" style={{ height: STATUS_STRIP_HEIGHT, backgroundColor: stripColor }} />
+      {strip > 0 ? (
+        <View testID="status-strip" style={{ height: strip, backgroundColor: stripColor }} />
       ) : null}
       <View style={[styles.row, { backgroundColor: rowColor }]}>
         <IconCell icon={left} width={sideWidth} fadeTo={fadeTo} />
         <View style={[styles.titleCell, { width: titleWidth }]}>
-          <Text role="heading" style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+          <Text accessibilityRole="header" style={[styles.title, { color: titleColor }]} numberOfLines={1}>
             {title}
           </Text>
         </View>

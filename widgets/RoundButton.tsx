@@ -9,13 +9,15 @@ type Props = {
   marginTop?: number;
 };
 
+const doNothing = () => {};
+
 export function RoundButton({ text, onPress, backgroundColor, marginTop }: Props) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={text}
       activeOpacity={0.7}
-      onPress={onPress}
+      onPress={onPress ?? doNothing}
       style={[styles.button, { backgroundColor, marginTop }]}
     >
       <Text style={styles.label}>{text}</Text>

@@ -23,7 +23,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
   return (
-    <ScrollView style={styles.panel}>
+    <ScrollView style={styles.panel} testID="side-menu">
       {MENU_ENTRIES.map((entry) => (
         <TouchableOpacity
           key={entry.id}

@@ -15,6 +15,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{service,member-service}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // babel-preset-expo reads EXPO_PUBLIC_ variables through expo/virtual/env, an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // react-native does not load under plain Node: the service's two display
+      // helpers resolve to small doubles there.
+      moduleNameMapper: {
+        '^(\\.\\./)+platform/message$': '<rootDir>/test/doubles/message.ts',
+        '^(\\.\\./)+widgets/LoaderOverlay$': '<rootDir>/test/doubles/LoaderOverlay.ts',
+      },
     },
   ],
 };

@@ -1,0 +1,220 @@
+import { createElement, type ReactElement } from 'react';
+
+import { Url } from '../app/url';
+import { showMessage } from '../platform/message';
+import { LoaderOverlay } from '../widgets/LoaderOverlay';
+import { basicCredentials, formBody, type FormField } from './encoding';
+import { type Answer, type Envelope, FAILURE } from './envelope';
+import { showValue } from './records';
+
+/** How long a request may take, answer body included, before it yields the failure value. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export type ApiServiceOptions = { timeLimitMs?: number };
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The client of the member service. Every operation sends one request and
+ * resolves to the parsed JSON answer (whatever the HTTP status) or to FAILURE;
+ * it never rejects and never retries. An instance holds no state.
+ */
+export class ApiService {
+  private readonly timeLimitMs: number;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+  }
+
+  Login(memberId: string, password: string): Promise<Answer> {
+    return this.postCall(
+      formBody([
+        ['member_id', memberId],
+        ['pass', password],
+      ]),
+      'login',
+    );
+  }
+
+  Signup(
+    sponsorId: string,
+    position: string,
+    firstName: string,
+    lastName: string,
+    email: string,
+    phone: string,
+    dob: string,
+    gender: string,
+    password: string,
+    tpassword: string,
+    pan: string,
+    adhar: string,
+  ): Promise<Answer> {
+    return this.postCall(
+      formBody([
+        ['sponsor_id', sponsorId],
+        ['position', position],
+        ['first_name', firstName],
+        ['last_name', lastName],
+        ['email', email],
+        ['phone', phone],
+        ['dob', dob],
+        ['gender', gender],
+        ['password', password],
+        ['tpassword', tpassword],
+        ['pan', pan],
+        ['adhar', adhar],
+      ]),
+      'register',
+    );
+  }
+
+  SponserData(sponsorId: string): Promise<Answer> {
+    return this.postCall(formBody([['sponsor_id', sponsorId]]), 'sponsor');
+  }
+
+  GetMemberData(memberId: string, password: string): Promise<Answer> {
+    return this.getCall('member_data', basicCredentials(memberId, password));
+  }
+
+  ChangePassword(
+    newPassword: string,
+    confPass: string,
+    transPass: string,
+    confTransPass: string,
+    memberId: string,
+    password: string,
+  ): Promise<Answer> {
+    const fields: FormField[] = [
+      ['password_text', newPassword],
+      ['conf_pass', confPass],
+      ['event', 'password'],
+      ['transaction_password_text', transPass],
+      ['conf_trans_pass', confTransPass],
+      ['event', 'transaction_pass'],
+    ];
+    return this.postCall(formBody(fields), 'change_password', basicCredentials(memberId, password));
+  }
+
+  /** `form` holds one part, `profile_pic`, the picked image file. */
+  EditProfilePic(form: FormData, memberId: string, password: string): Promise<Answer> {
+    return this.formPostCall(form, 'user_images', basicCredentials(memberId, password));
+  }
+
+  GetKycDetails(memberId: string, password: string): Promise<Answer> {
+    return this.getCall('kyc', basicCredentials(memberId, password));
+  }
+
+  AddKyc(form: FormData, memberId: string, password: string): Promise<Answer> {
+    return this.formPostCall(form, 'kyc', basicCredentials(memberId, password));
+  }
+
+  GetTeamSummary(memberId: string, password: string): Promise<Answer> {
+    return this.getCall('team_summary', basicCredentials(memberId, password));
+  }
+
+  DirectJoining(memberId: string, password: string): Promise<Answer> {
+    return this.getCall('direct_member', basicCredentials(memberId, password));
+  }
+
+  ProductList(): Promise<Answer> {
+    return this.getCall('products');
+  }
+
+  MyProductList(memberId: string, password: string): Promise<Answer> {
+    return this.getCall('member_products', basicCredentials(memberId, password));
+  }
+
+  Support(
+    subject: string,
+    description: string,
+    memberId: string,
+    password: string,
+  ): Promise<Answer> {
+    return this.postCall(
+      formBody([
+        ['subject', subject],
+        ['brief_discription', description],
+      ]),
+      'raise_support',
+      basicCredentials(memberId, password),
+    );
+  }
+
+  GetReward(memberId: string, password: string): Promise<Answer> {
+    return this.getCall('rewards', basicCredentials(memberId, password));
+  }
+
+  PostReward(
+    claimType: string,
+    claimedId: string | number,
+    memberId: string,
+    password: string,
+  ): Promise<Answer> {
+    return this.postCall(
+      formBody([
+        ['claim_type', claimType],
+        ['claimed_id', showValue(claimedId)],
+      ]),
+      'rewards',
+      basicCredentials(memberId, password),
+    );
+  }
+
+  /** A short-lived token (`data.token`) for the genealogy page, which cannot be sent headers. */
+  GenealogyToken(memberId: string, password: string): Promise<Answer> {
+    return this.getCall('genology_token', basicCredentials(memberId, password));
+  }
+
+  getCall(endpoint: string, credentials?: string): Promise<Answer> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (credentials !== undefined) headers.Authorization = 'Basic ' + credentials;
+    return this.send(endpoint, { method: 'GET', headers });
+  }
+
+  postCall(body: string, endpoint: string, credentials?: string): Promise<Answer> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+    if (credentials !== undefined) headers.Authorization = 'Basic ' + credentials;
+    return this.send(endpoint, { method: 'POST', headers, body });
+  }
+
+  /** The HTTP client writes the multipart Content-Type itself, with the body's boundary. */
+  formPostCall(form: FormData, endpoint: string, credentials: string): Promise<Answer> {
+    const headers = { Accept: 'application/json', Authorization: 'Basic ' + credentials };
+    return this.send(endpoint, { method: 'POST', headers, body: form });
+  }
+
+  Message(text: string): void {
+    showMessage(text);
+  }
+
+  Loader(flag: boolean | number): ReactElement | null {
+    return flag === true || flag === 1 ? createElement(LoaderOverlay) : null;
+  }
+
+  private async send(endpoint: string, init: RequestInit): Promise<Answer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
+    try {
+      const response = await fetch(Url() + '/api/' + endpoint, {
+        ...init,
+        signal: controller.signal,
+      });
+      const parsed: unknown = JSON.parse(await response.text());
+      // A JSON body that is not an object cannot be an envelope.
+      return isEnvelope(parsed) ? parsed : FAILURE;
+    } catch {
+      return FAILURE;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,234 @@
+import * as fc from 'fast-check';
+
+import { createMemoryBackend } from '../../platform/secureStorage.memory';
+import {
+  ALL_KEYS,
+  clear,
+  Keys,
+  multiGet,
+  multiRemove,
+  multiSet,
+  REMEMBER_ME_KEYS,
+  SIGN_IN_KEYS,
+  type SecureStorageBackend,
+  setStorageBackendForTesting,
+} from '../credentialStore';
+
+const signIn: [string, string][] = [
+  [Keys.userID, '42'],
+  [Keys.userMemberid, 'M1001'],
+  [Keys.userPassword, 'secret'],
+  [Keys.userLoginDetail, '{"id":42,"first_name":"Asha"}'],
+];
+
+/** Each operation takes the time `delayOf` gives before it acts and settles. */
+function delayedBackend(delayOf: (operation: string, key: string) => number): SecureStorageBackend {
+  const inner = createMemoryBackend();
+  const later = <T>(ms: number, act: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => setTimeout(() => act().then(resolve, reject), ms));
+  return {
+    getItem: (key) => later(delayOf('get', key), () => inner.getItem(key)),
+    setItem: (key, value) => later(delayOf('set', key), () => inner.setItem(key, value)),
+    removeItem: (key) => later(delayOf('remove', key), () => inner.removeItem(key)),
+  };
+}
+
+beforeEach(() => {
+  setStorageBackendForTesting(createMemoryBackend());
+});
+
+describe('keys', () => {
+  test('the sign-in keys and the remember-me values make up the seven keys', () => {
+    expect(SIGN_IN_KEYS).toEqual(['userID', 'userMemberid', 'userPassword', 'userLoginDetail']);
+    expect(REMEMBER_ME_KEYS).toEqual(['onRem', 'loginid', 'loginpswrd']);
+    expect([...ALL_KEYS].sort()).toEqual(Object.values(Keys).sort());
+  });
+});
+
+describe('operations', () => {
+  test('a read gives pairs in the order of its keys, null for a key without a value', async () => {
+    await multiSet([
+      [Keys.onRem, '1'],
+      [Keys.loginid, 'M1001'],
+    ]);
+    await expect(multiGet([Keys.loginpswrd, Keys.loginid, Keys.onRem])).resolves.toEqual([
+      ['loginpswrd', null],
+      ['loginid', 'M1001'],
+      ['onRem', '1'],
+    ]);
+  });
+
+  test('empty texts are kept as values', async () => {
+    await multiSet([[Keys.loginid, '']]);
+    await expect(multiGet([Keys.loginid])).resolves.toEqual([['loginid', '']]);
+  });
+
+  test('sign-out removes the sign-in keys and keeps the remember-me values', async () => {
+    await multiSet([
+      ...signIn,
+      [Keys.onRem, '1'],
+      [Keys.loginid, 'M1001'],
+      [Keys.loginpswrd, 'secret'],
+    ]);
+    await multiRemove(SIGN_IN_KEYS);
+    const pairs = await multiGet(ALL_KEYS);
+    expect(Object.fromEntries(pairs)).toEqual({
+      userID: null,
+      userMemberid: null,
+      userPassword: null,
+      userLoginDetail: null,
+      onRem: '1',
+      loginid: 'M1001',
+      loginpswrd: 'secret',
+    });
+  });
+
+  test('clear removes all seven keys', async () => {
+    await multiSet(ALL_KEYS.map((key) => [key, 'x'] as [string, string]));
+    await clear();
+    const pairs = await multiGet(ALL_KEYS);
+    expect(pairs.every(([, value]) => value === null)).toBe(true);
+  });
+});
+
+describe('ordering', () => {
+  test('a read issued right after a slow write sees it', async () => {
+    setStorageBackendForTesting(delayedBackend((operation) => (operation === 'set' ? 30 : 0)));
+    void multiSet(signIn);
+    await expect(multiGet([Keys.userID, Keys.userMemberid])).resolves.toEqual([
+      ['userID', '42'],
+      ['userMemberid', 'M1001'],
+    ]);
+  });
+
+  test('a read issued right after a slow removal sees it', async () => {
+    await multiSet(signIn);
+    setStorageBackendForTesting(delayedBackend((operation) => (operation === 'remove' ? 30 : 0)));
+    await multiSet(signIn);
+    void multiRemove(SIGN_IN_KEYS);
+    await expect(multiGet([Keys.userID])).resolves.toEqual([['userID', null]]);
+  });
+
+  type Op =
+    | { kind: 'set'; pairs: [string, string][] }
+    | { kind: 'remove'; keys: string[] }
+    | { kind: 'get'; keys: string[] }
+    | { kind: 'clear' };
+
+  const key = fc.constantFrom(Keys.userID, Keys.userMemberid, Keys.onRem);
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    fc.record({
+      kind: fc.constant('set' as const),
+      pairs: fc.array(fc.tuple(key, fc.constantFrom('a', 'b', '')), { minLength: 1, maxLength: 3 }),
+    }),
+    fc.record({
+      kind: fc.constant('remove' as const),
+      keys: fc.array(key, { minLength: 1, maxLength: 2 }),
+    }),
+    fc.record({
+      kind: fc.constant('get' as const),
+      keys: fc.array(key, { minLength: 1, maxLength: 3 }),
+    }),
+    fc.constant({ kind: 'clear' as const }),
+  );
+
+  test('operations issued at once complete in order, each read seeing all before it, on a backend with random delays', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(op, { maxLength: 8 }),
+        fc.array(fc.nat(3), { minLength: 32, maxLength: 32 }),
+        async (ops, delays) => {
+          let turn = 0;
+          setStorageBackendForTesting(delayedBackend(() => delays[turn++ % delays.length]));
+
+          const model = new Map<string, string>();
+          const expected: unknown[] = [];
+          const completed: number[] = [];
+          const pending = ops.map((o, index) => {
+            let result: Promise<unknown>;
+            switch (o.kind) {
+              case 'set':
+                for (const [k, v] of o.pairs) model.set(k, v);
+                expected.push(undefined);
+                result = multiSet(o.pairs);
+                break;
+              case 'remove':
+                for (const k of o.keys) model.delete(k);
+                expected.push(undefined);
+                result = multiRemove(o.keys);
+                break;
+              case 'clear':
+                model.clear();
+                expected.push(undefined);
+                result = clear();
+                break;
+              case 'get':
+                expected.push(o.keys.map((k) => [k, model.get(k) ?? null]));
+                result = multiGet(o.keys);
+                break;
+            }
+            return result.then((value) => {
+              completed.push(index);
+              return value;
+            });
+          });
+
+          await expect(Promise.all(pending)).resolves.toEqual(expected);
+          expect(completed).toEqual(ops.map((_, index) => index));
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('a failing backend', () => {
+  const failing = (mode: 'reject' | 'throw'): SecureStorageBackend => {
+    const inner = createMemoryBackend();
+    const fail = (key: string) => {
+      if (key !== Keys.userPassword) return false;
+      if (mode === 'throw') throw new Error('keystore unavailable');
+      return true;
+    };
+    return {
+      getItem: (key) => (fail(key) ? Promise.reject(new Error('no')) : inner.getItem(key)),
+      setItem: (key, value) =>
+        fail(key) ? Promise.reject(new Error('no')) : inner.setItem(key, value),
+      removeItem: (key) => (fail(key) ? Promise.reject(new Error('no')) : inner.removeItem(key)),
+    };
+  };
+
+  test.each(['reject', 'throw'] as const)(
+    'when it %ss, operations still resolve, the failed key reads as null, and later operations go on',
+    async (mode) => {
+      setStorageBackendForTesting(failing(mode));
+      await expect(multiSet(signIn)).resolves.toBeUndefined();
+      await expect(multiGet([Keys.userID, Keys.userPassword, Keys.userMemberid])).resolves.toEqual([
+        ['userID', '42'],
+        ['userPassword', null],
+        ['userMemberid', 'M1001'],
+      ]);
+      await expect(multiRemove(SIGN_IN_KEYS)).resolves.toBeUndefined();
+      await expect(clear()).resolves.toBeUndefined();
+      await multiSet([[Keys.onRem, '1']]);
+      await expect(multiGet([Keys.onRem, Keys.userID])).resolves.toEqual([
+        ['onRem', '1'],
+        ['userID', null],
+      ]);
+    },
+  );
+});
+
+test('under Jest the store starts on an in-memory backend, not the device store', () => {
+  const unavailable = () => Promise.reject(new Error('no device store under Jest'));
+  let fresh: typeof import('../credentialStore') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('../../platform/secureStorage', () => ({
+      secureStorage: { getItem: unavailable, setItem: unavailable, removeItem: unavailable },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy after doMock
+    fresh = require('../credentialStore');
+  });
+  void fresh!.multiSet([[fresh!.Keys.loginid, 'M7']]);
+  return expect(fresh!.multiGet([fresh!.Keys.loginid])).resolves.toEqual([['loginid', 'M7']]);
+});

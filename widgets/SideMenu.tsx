@@ -1,8 +1,13 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { DrawerRoute, TabRoute } from '../app/routes';
+import { resetToLogin, type DrawerRoute, type RootNavigation, type TabRoute } from '../app/routes';
 import { theme } from '../app/theme';
+import { confirm } from '../platform/dialog';
+import { Keys, SIGN_IN_KEYS, multiGet, multiRemove } from '../service/credentialStore';
+import { showValue } from '../service/records';
+import { RoundButton } from './RoundButton';
 
 type Entry = { id: number; label: string } & ({ tab: TabRoute } | { drawer: DrawerRoute });
 
@@ -16,31 +21,103 @@ export const MENU_ENTRIES: readonly Entry[] = [
   { id: 6, label: 'Support & Help', tab: 'Support' },
 ];
 
-export function SideMenu({ navigation }: DrawerContentComponentProps) {
-  const open = (entry: Entry) => {
+type Card = { profileName: string; memberId: string; profilePic: string };
+
+/** The card of the stored sign-in record, or null when it is missing or unreadable. */
+function cardOf(detail: string | null): Card | null {
+  if (detail === null) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(detail);
+  } catch {
+    return null;
+  }
+  if (typeof record !== 'object' || record === null) return null;
+  const { first_name, last_name, member_id, profile_image } = record as Record<string, unknown>;
+  return {
+    profileName: `${showValue(first_name)} ${showValue(last_name)}`,
+    memberId: showValue(member_id),
+    profilePic: showValue(profile_image),
+  };
+}
+
+export function SideMenu({ navigation, state }: DrawerContentComponentProps) {
+  const [card, setCard] = useState<Card>({ profileName: '', memberId: '', profilePic: '' });
+
+  // Filled when created and again whenever the drawer's navigation state changes.
+  useEffect(() => {
+    let open = true;
+    void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword, Keys.userLoginDetail]).then((pairs) => {
+      const next = cardOf(pairs[3][1]);
+      if (open && next) setCard(next);
+    });
+    return () => {
+      open = false;
+    };
+  }, [state]);
+
+  function openEntry(entry: Entry) {
     if ('tab' in entry) navigation.navigate('Home', { screen: entry.tab });
     else navigation.navigate(entry.drawer);
     navigation.closeDrawer();
-  };
+  }
+
+  function onLogout() {
+    confirm({
+      title: 'Logout',
+      message: 'Do you really want to logout',
+      onConfirm: () => {
+        void multiRemove(SIGN_IN_KEYS);
+        const root = navigation.getParent<RootNavigation>() ?? navigation;
+        resetToLogin(root as RootNavigation);
+      },
+    });
+  }
+
   return (
-    <ScrollView style={styles.panel} testID="side-menu">
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="side-menu">
+      <View style={styles.card}>
+        <View style={styles.photoCell}>
+          <TouchableOpacity accessibilityRole="imagebutton" accessibilityLabel="Member photo" activeOpacity={0.7}>
+            <Image
+              testID="menu-photo"
+              source={card.profilePic !== '' ? { uri: card.profilePic } : require('../src/image/demo.png')}
+              style={styles.photo}
+            />
+          </TouchableOpacity>
+        </View>
+        <View style={styles.nameCell}>
+          <Text style={styles.name} numberOfLines={2}>
+            {card.profileName}
+          </Text>
+          <Text style={styles.memberId}>{'Member ID: ' + card.memberId}</Text>
+        </View>
+      </View>
       {MENU_ENTRIES.map((entry) => (
         <TouchableOpacity
           key={entry.id}
           accessibilityRole="button"
           accessibilityLabel={entry.label}
           style={styles.entry}
-          onPress={() => open(entry)}
+          onPress={() => openEntry(entry)}
         >
           <Text style={styles.entryText}>{entry.label}</Text>
         </TouchableOpacity>
       ))}
+      <RoundButton text="Logout" backgroundColor={theme.secondary} marginTop={50} onPress={onLogout} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: theme.header },
+  content: { paddingBottom: 30 },
+  card: { height: 130, flexDirection: 'row', alignItems: 'center' },
+  photoCell: { width: '40%', alignItems: 'center' },
+  photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#FFFFFF' },
+  nameCell: { width: '60%', paddingRight: 10 },
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  memberId: { marginTop: 4, color: '#FFFFFF', fontSize: 10 },
   entry: {
     height: 50,
     justifyContent: 'center',

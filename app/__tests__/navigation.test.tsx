@@ -1,6 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import type { ReactTestInstance } from 'test-renderer';
+import type { TestInstance } from 'test-renderer';
+
+import { ApiService } from '../../service/ApiService';
+import { Keys, clear, multiSet } from '../../service/credentialStore';
 
 import { App } from '../App';
 import { theme } from '../theme';
@@ -14,13 +17,25 @@ const TABS = [
   ['Support', 'Support'],
 ] as const;
 
+beforeEach(async () => {
+  await clear();
+  jest.spyOn(ApiService.prototype, 'GetMemberData').mockResolvedValue({ success: 0, msg: '' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Starts the app with a signed-in member stored, so the splash goes straight home. */
 async function openHome() {
+  await multiSet([
+    [Keys.userID, '7'],
+    [Keys.userMemberid, '100001'],
+    [Keys.userPassword, 'secret'],
+  ]);
   await render(<App />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'HOME' }));
-  await screen.findByText('Dashboard');
+  await screen.findByRole(TAB_ROLE, { name: 'Dashboard', selected: true });
 }
 
-function hidden(element: ReactTestInstance | null): boolean {
+function hidden(element: TestInstance | null): boolean {
   for (let node = element; node; node = node.parent) {
     const style = [node.props.style].flat(Infinity);
     if (style.some((entry) => entry && entry.opacity === 0)) return true;
@@ -46,14 +61,17 @@ function menuEntry(name: string) {
 }
 
 describe('navigation graph', () => {
-  test('opens on the splash and reaches the dashboard tab through Home', async () => {
+  test('opens on the splash, which offers sign-in while no member is stored', async () => {
     await render(<App />);
     expect(await screen.findByRole('button', { name: 'SIGN IN' })).toBeTruthy();
-    expect(screen.queryByRole(TAB_ROLE, { name: 'Dashboard', selected: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'REGISTER' })).toBeTruthy();
+    expect(screen.queryByRole(TAB_ROLE, { name: 'Dashboard' })).toBeNull();
+  });
 
-    await fireEvent.press(screen.getByRole('button', { name: 'HOME' }));
-    expect(await screen.findByRole(TAB_ROLE, { name: 'Dashboard', selected: true })).toBeTruthy();
+  test('navigating to Home shows the drawer entry Home with the Dashboard tab', async () => {
+    await openHome();
     expect(screen.getByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    expect(ApiService.prototype.GetMemberData).toHaveBeenCalledWith('100001', 'secret');
   });
 
   test('the tab bar shows icons only and tints exactly the active one', async () => {

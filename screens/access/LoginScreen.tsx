@@ -1,5 +1,158 @@
-import { PendingStackScreen } from '../../app/PendingScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { navigateTo, type RootNavigation } from '../../app/routes';
+import { theme } from '../../app/theme';
+import { useBackButtonClaim } from '../../platform/backButton';
+import { ApiService } from '../../service/ApiService';
+import { Keys, multiGet, multiSet } from '../../service/credentialStore';
+import { isSuccess, messageOf } from '../../service/envelope';
+import { dataOf, showValue } from '../../service/records';
+import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
+import { Logo } from '../../widgets/Logo';
+import { RoundButton } from '../../widgets/RoundButton';
+import { onBackButtonPressAndroid } from '../exitPrompt';
+
+const api = new ApiService();
 
 export function LoginScreen() {
-  return <PendingStackScreen title="Login" />;
+  const navigation = useNavigation<RootNavigation>();
+  const [userEmail, setUserEmail] = useState('');
+  const [userPass, setUserPass] = useState('');
+  const [onRem, setOnRem] = useState('0');
+  const [loader, setLoader] = useState(false);
+
+  useBackButtonClaim(onBackButtonPressAndroid);
+
+  useEffect(() => {
+    void multiGet([Keys.onRem, Keys.loginid, Keys.loginpswrd]).then(([[, flag], [, id], [, pass]]) => {
+      if (flag !== '1') return;
+      setUserEmail(id ?? '');
+      setUserPass(pass ?? '');
+      setOnRem('1');
+    });
+  }, []);
+
+  function onRemember() {
+    const flag = onRem === '0' ? '1' : '0';
+    setOnRem(flag);
+    void multiSet([
+      [Keys.onRem, flag],
+      [Keys.loginid, userEmail],
+      [Keys.loginpswrd, userPass],
+    ]);
+  }
+
+  async function onLogin() {
+    if (userEmail === '') {
+      api.Message('Please Enter your Member ID');
+      return;
+    }
+    if (userPass === '') {
+      api.Message('Please Enter your Password');
+      return;
+    }
+    const memberId = userEmail;
+    const password = userPass;
+    setLoader(true);
+    const answer = await api.Login(memberId, password);
+    setLoader(false);
+    const record = dataOf(answer)?.user_data;
+    if (!isSuccess(answer) || typeof record !== 'object' || record === null) {
+      api.Message(messageOf(answer));
+      return;
+    }
+    const user = record as Record<string, unknown>;
+    void multiSet([
+      [Keys.userID, showValue(user.id)],
+      [Keys.userMemberid, showValue(user.member_id)],
+      [Keys.userPassword, showValue(user.password_text)],
+      [Keys.userLoginDetail, JSON.stringify(user)],
+    ]);
+    void multiSet([
+      [Keys.onRem, onRem],
+      [Keys.loginid, memberId],
+      [Keys.loginpswrd, password],
+    ]);
+    navigateTo(navigation, 'Home');
+  }
+
+  return (
+    <View style={styles.screen}>
+      {api.Loader(loader)}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Logo marginTop={20} />
+        <Text style={styles.heading}>Keep Connected </Text>
+        <Text style={styles.intro}>
+          Enter your Member ID and password to {'\n'}get access your account.
+        </Text>
+        <FloatingLabelInput
+          label="Member ID"
+          prefix="VM"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={userEmail}
+          onChangeText={setUserEmail}
+        />
+        <FloatingLabelInput
+          label="Password"
+          placeholder="*********"
+          secureTextEntry
+          autoCapitalize="none"
+          value={userPass}
+          onChangeText={setUserPass}
+        />
+        <View style={styles.rememberRow}>
+          <TouchableOpacity
+            accessibilityRole="checkbox"
+            accessibilityLabel="Remember me"
+            accessibilityState={{ checked: onRem !== '0' }}
+            style={styles.remember}
+            onPress={onRemember}
+          >
+            <Image
+              source={
+                onRem === '0'
+                  ? require('../../src/image/checkbox-normal-icon.png')
+                  : require('../../src/image/checkbox-select-icon.png')
+              }
+              style={styles.checkbox}
+            />
+            <Text style={styles.rememberText}>Remember me</Text>
+          </TouchableOpacity>
+        </View>
+        <RoundButton text="LOGIN NOW" backgroundColor={theme.primary} marginTop={20} onPress={onLogin} />
+        <Text style={styles.signupLine}>
+          {"Don't have an account? "}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="Create Account"
+            style={styles.link}
+            onPress={() => navigateTo(navigation, 'Signup')}
+          >
+            Create Account
+          </Text>
+        </Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  content: { paddingBottom: 30 },
+  heading: { marginTop: 20, fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: '#1F1F2B' },
+  intro: { marginTop: 8, marginBottom: 10, fontSize: 15, color: '#8A8A8A', textAlign: 'center', lineHeight: 22 },
+  rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
+  remember: { width: '50%', flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  checkbox: { width: 20, height: 20 },
+  rememberText: { marginLeft: 10, fontSize: 15, color: '#1F1F2B' },
+  signupLine: { marginTop: 24, textAlign: 'center', fontSize: 15, color: '#6B6B6B' },
+  link: { fontWeight: 'bold', color: '#1F1F2B' },
+});

@@ -1,17 +1,52 @@
 import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation } from '../../app/routes';
 import { theme } from '../../app/theme';
+import { Keys, multiGet } from '../../service/credentialStore';
+import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const [userId, setUserId] = useState('');
+
+  useEffect(() => {
+    void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]).then(([[, storedId]]) => {
+      const id = storedId ?? '';
+      setUserId(id);
+      if (id !== '') navigateTo(navigation, 'Home');
+    });
+  }, [navigation]);
+
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-      <RoundButton text="SIGN IN" backgroundColor={theme.primary} onPress={() => navigateTo(navigation, 'Login')} />
-      <RoundButton text="REGISTER" backgroundColor={theme.secondary} onPress={() => navigateTo(navigation, 'Signup')} />
-      <RoundButton text="HOME" backgroundColor={theme.secondary} onPress={() => navigateTo(navigation, 'Home')} />
-    </View>
+    <ImageBackground source={require('../../src/image/splash-bg.png')} resizeMode="stretch" style={styles.screen}>
+      <Logo marginTop={100} />
+      <Text style={styles.welcome}>Welcome to</Text>
+      <Text style={styles.title}>My Vantorel World </Text>
+      {userId === '' ? (
+        <View style={styles.buttons}>
+          <View style={styles.buttonSpace}>
+            <RoundButton text="SIGN IN" backgroundColor={theme.primary} onPress={() => navigateTo(navigation, 'Login')} />
+          </View>
+          <View style={styles.buttonSpace}>
+            <RoundButton
+              text="REGISTER"
+              backgroundColor={theme.secondary}
+              onPress={() => navigateTo(navigation, 'Signup')}
+            />
+          </View>
+        </View>
+      ) : null}
+    </ImageBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  welcome: { marginTop: 50, fontSize: 25, textAlign: 'center', color: '#1F1F2B' },
+  title: { marginTop: 10, fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: theme.primary },
+  buttons: { flex: 1, justifyContent: 'flex-end' },
+  buttonSpace: { marginBottom: 35 },
+});

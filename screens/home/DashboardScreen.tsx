@@ -1,5 +1,182 @@
-import { PendingMenuScreen } from '../../app/PendingScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+
+import { navigateTo, type TabNavigation } from '../../app/routes';
+import { theme } from '../../app/theme';
+import { useBackButtonClaim } from '../../platform/backButton';
+import { ApiService } from '../../service/ApiService';
+import { isSuccess, messageOf } from '../../service/envelope';
+import { dataOf, showValue, type MemberRecord } from '../../service/records';
+import { MenuHeader } from '../../widgets/MenuHeader';
+import { onBackButtonPressAndroid } from '../exitPrompt';
+import { useStoredCredentials, type StoredCredentials } from '../useStoredCredentials';
+
+const api = new ApiService();
+
+/** The badge of each level, matched exactly, case included. */
+export const LEVEL_BADGES: Readonly<Record<string, ImageSourcePropType>> = {
+  Distributer: require('../../src/image/vantorel-badge/distributor-badge.png'),
+  BRONZE: require('../../src/image/vantorel-badge/bronze-badge.png'),
+  BLUEDIAMOND: require('../../src/image/vantorel-badge/blue-diamond-badge.png'),
+  CROWNDIAMOND: require('../../src/image/vantorel-badge/crown-diamond-badge.png'),
+  DIAMOND: require('../../src/image/vantorel-badge/diamond-badge.png'),
+  EXECUTIVE: require('../../src/image/vantorel-badge/executive-badge.png'),
+  GOLD: require('../../src/image/vantorel-badge/gold-badge.png'),
+  PEARL: require('../../src/image/vantorel-badge/pearl-badge.png'),
+  ROYALDIAMOND: require('../../src/image/vantorel-badge/royal-diamond-badge.png'),
+  RUBY: require('../../src/image/vantorel-badge/ruby-badge.png'),
+  SILVER: require('../../src/image/vantorel-badge/silver-badge.png'),
+  STAR: require('../../src/image/vantorel-badge/star-badge.png'),
+  TOPAZ: require('../../src/image/vantorel-badge/topaz-badge.png'),
+};
+
+export function badgeOf(level: string): ImageSourcePropType | undefined {
+  return Object.prototype.hasOwnProperty.call(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
+}
+
+const TILES: readonly { label: string; field: keyof MemberRecord; icon: ImageSourcePropType }[] = [
+  { label: 'Business Volume Left', field: 'bv_left', icon: require('../../src/image/left-bv-icon.png') },
+  { label: 'Business Volume Right', field: 'bv_right', icon: require('../../src/image/right-bv-icon.png') },
+  { label: 'Total Outstanding', field: 'bv_total', icon: require('../../src/image/outstanding-icon.png') },
+  { label: 'Self Business Volume', field: 'self_bv', icon: require('../../src/image/wallet.png') },
+  { label: 'My Reward Points', field: 'bv_rewards', icon: require('../../src/image/reward-icon.png') },
+];
+
+type Shown = { member: MemberRecord; level: string; ImageSource: string | null };
 
 export function DashboardScreen() {
-  return <PendingMenuScreen title="Dashboard" />;
+  const navigation = useNavigation<TabNavigation>();
+  const [shown, setShown] = useState<Shown>({ member: {}, level: '', ImageSource: null });
+  const [loader, setLoader] = useState(false);
+  const stored = useRef<StoredCredentials | null>(null);
+
+  useBackButtonClaim(onBackButtonPressAndroid);
+
+  async function onLoad(memberId: string, password: string) {
+    setLoader(true);
+    const answer = await api.GetMemberData(memberId, password);
+    setLoader(false);
+    if (!isSuccess(answer)) {
+      api.Message(messageOf(answer));
+      return;
+    }
+    const data = dataOf(answer) ?? {};
+    const member = typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
+    setShown({ member, level: showValue(data.level), ImageSource: showValue(data.profile_image_url) });
+  }
+
+  useStoredCredentials((credentials) => {
+    stored.current = credentials;
+    void onLoad(credentials.memberId, credentials.password);
+  });
+
+  function updateProfile() {
+    if (stored.current) void onLoad(stored.current.memberId, stored.current.password);
+  }
+
+  function onProfile() {
+    navigateTo(navigation, 'Profile', { updateProfile });
+  }
+
+  const { member, level, ImageSource } = shown;
+  const badge = badgeOf(level);
+
+  return (
+    <View style={styles.screen}>
+      <MenuHeader headertext="Dashboard" onPress={() => navigation.openDrawer()} onPressProfile={onProfile} />
+      {api.Loader(loader)}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.pictureArea}>
+          <View style={styles.frame}>
+            <Image
+              testID="member-picture"
+              source={ImageSource === null ? require('../../src/image/demo.png') : { uri: ImageSource }}
+              style={styles.picture}
+            />
+          </View>
+          {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
+        </View>
+        <Text style={styles.level}>{level + ' '}</Text>
+        <Text style={styles.name}>{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
+        <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Change Password"
+          style={styles.changePassword}
+          onPress={() => navigateTo(navigation, 'ChangePassword')}
+        >
+          <Text style={styles.changePasswordText}>Change Password</Text>
+        </TouchableOpacity>
+        <View style={styles.tiles}>
+          {TILES.map((tile) => (
+            <View key={tile.field} style={styles.tile} accessibilityLabel={tile.label}>
+              <View style={styles.iconDisc}>
+                <Image source={tile.icon} style={styles.icon} />
+              </View>
+              <Text style={styles.tileLabel}>{tile.label}</Text>
+              <Text style={styles.tileValue}>{showValue(member[tile.field]) + ' '}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  content: { paddingBottom: 24 },
+  pictureArea: { alignItems: 'center', marginTop: 24, height: 170 },
+  frame: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 3,
+    borderColor: theme.primary,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 120, height: 120, borderRadius: 60 },
+  badge: { position: 'absolute', top: 130, width: 40, height: 40 },
+  level: { marginTop: 4, fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: theme.primary },
+  name: { marginTop: 6, fontWeight: 'bold', fontSize: 22, textAlign: 'center', color: '#1F1F2B' },
+  memberId: { marginTop: 4, fontSize: 13, textAlign: 'center', color: '#6B6B6B' },
+  changePassword: {
+    alignSelf: 'center',
+    marginTop: 14,
+    paddingVertical: 8,
+    paddingHorizontal: 18,
+    minHeight: 36,
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: theme.secondary,
+  },
+  changePasswordText: { color: '#FFFFFF', fontSize: 13 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: '5%', marginTop: 18 },
+  tile: {
+    width: '48%',
+    marginBottom: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  iconDisc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: theme.activeTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 25, height: 25 },
+  tileLabel: { marginTop: 10, fontSize: 13, color: '#6B6B6B' },
+  tileValue: { marginTop: 4, fontSize: 22, fontWeight: 'bold', color: '#1F1F2B' },
+});

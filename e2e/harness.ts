@@ -10,19 +10,29 @@ export const E2E_WEB_ROOT = path.join(ROOT, '.e2e', 'dist');
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
   });
 }
 
 /** Exports the web build with the test service as its member site. */
 export function exportWebBuild(): Promise<void> {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_ROOT, '--clear'], {
-    EXPO_PUBLIC_MEMBER_SITE_URL: E2E_ORIGIN,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_ROOT, '--clear'],
+    {
+      EXPO_PUBLIC_MEMBER_SITE_URL: E2E_ORIGIN,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  );
 }
 
 async function waitForService(child: ChildProcess): Promise<void> {
@@ -43,17 +53,21 @@ async function waitForService(child: ChildProcess): Promise<void> {
 /** Starts the member service on a fresh database; resolves to its stop function. */
 export async function startService(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantorel-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'member-service/src/main.ts', '--reset'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      MEMBER_SERVICE_PORT: String(E2E_PORT),
-      MEMBER_SERVICE_HOST: '127.0.0.1',
-      MEMBER_SERVICE_DATA: dataDir,
-      MEMBER_SERVICE_WEB: E2E_WEB_ROOT,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'member-service/src/main.ts', '--reset'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        MEMBER_SERVICE_PORT: String(E2E_PORT),
+        MEMBER_SERVICE_HOST: '127.0.0.1',
+        MEMBER_SERVICE_DATA: dataDir,
+        MEMBER_SERVICE_WEB: E2E_WEB_ROOT,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   await waitForService(child);
   return async () => {
     if (child.exitCode === null) {

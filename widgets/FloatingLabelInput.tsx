@@ -17,7 +17,7 @@ export function FloatingLabelInput({ label, prefix, containerStyle, ...input }: 
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor="#B8B8B8"
-          style={[styles.input, prefix !== undefined && styles.withPrefix]}
+          style={[styles.input, prefix !== undefined ? styles.besidePrefix : styles.alone]}
           {...input}
         />
       </View>
@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
   box: floatingBoxStyle,
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   prefix: { color: '#B8B8B8', fontSize: 16, marginRight: 8 },
-  input: { flex: 1, height: 54, fontSize: 16, color: '#1F1F2B' },
-  withPrefix: { flex: 0, width: '80%' },
+  input: { height: 54, fontSize: 16, color: '#1F1F2B' },
+  alone: { flex: 1 },
+  besidePrefix: { width: '80%' },
   label: floatingLabelStyle,
 });

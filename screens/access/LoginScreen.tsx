@@ -113,6 +113,7 @@ export function LoginScreen() {
             accessibilityRole="checkbox"
             accessibilityLabel="Remember me"
             accessibilityState={{ checked: onRem !== '0' }}
+            aria-checked={onRem !== '0'}
             style={styles.remember}
             onPress={onRemember}
           >

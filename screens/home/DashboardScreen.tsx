@@ -86,7 +86,7 @@ export function DashboardScreen() {
     <View style={styles.screen}>
       <MenuHeader headertext="Dashboard" onPress={() => navigation.openDrawer()} onPressProfile={onProfile} />
       {api.Loader(loader)}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} testID="dashboard">
         <View style={styles.pictureArea}>
           <View style={styles.frame}>
             <Image

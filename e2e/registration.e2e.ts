@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { button, expectDashboard, expectMessage, input, signIn } from './app';
+
+async function openRegistration(page: Page) {
+  await page.goto('/');
+  await button(page, 'REGISTER').click();
+  await expect(page.getByRole('heading', { name: 'Create New Account' })).toBeVisible();
+}
+
+const form = (page: Page) => ({
+  sponsor: input(page, 'Sponsor ID'),
+  submit: button(page, 'SIGNIN NOW'),
+});
+
+test('the sponsor is looked up as it is typed and an unknown one blocks the submission', async ({
+  page,
+}) => {
+  await openRegistration(page);
+  const { sponsor, submit } = form(page);
+
+  await submit.click();
+  await expectMessage(page, 'Please Enter your Sponsor Id');
+
+  await sponsor.pressSequentially('100001', { delay: 30 });
+  await expect(page.getByText('Ananya Iyer', { exact: true })).toBeVisible();
+
+  await sponsor.fill('999999');
+  await expect(page.getByText('Ananya Iyer', { exact: true })).toBeHidden();
+  await submit.click();
+  await expectMessage(page, 'Invalid Sponsor ID');
+});
+
+test('a complete registration reaches the sign-in screen and the new member can sign in', async ({
+  page,
+}) => {
+  await openRegistration(page);
+  await form(page).sponsor.pressSequentially('100001', { delay: 20 });
+  await expect(page.getByText('Ananya Iyer', { exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: 'Right' }).click();
+  await input(page, 'First Name').fill('Meera');
+  await input(page, 'Last Name').fill('Kapoor');
+  await input(page, 'Email Address').fill('meera.kapoor@example.co.in');
+  await input(page, 'Phone Number').fill('98765');
+
+  await form(page).submit.click();
+  await expectMessage(page, 'Phone Number is not in the correct format');
+
+  await input(page, 'Phone Number').fill('9876501234');
+  await form(page).submit.click();
+  await expectMessage(page, 'Please Select your date of birth');
+
+  await button(page, 'Date of Birth').click();
+  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+  await picker.getByLabel('Date of Birth').fill('1990-03-05');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('03/05/1990', { exact: true })).toBeVisible();
+
+  await input(page, 'Gender').fill('Female');
+  await input(page, 'Password').fill('meera-pass');
+  await input(page, 'Transaction Password').fill('meera-trans');
+  await input(page, 'Pan Card').fill('ABCDE1234F');
+  await input(page, 'Aadhar Card').fill('123412341234');
+  await form(page).submit.click();
+
+  const welcome = page
+    .getByRole('alert')
+    .filter({ hasText: /Member ID is \w+/ })
+    .first();
+  await expect(welcome).toBeVisible();
+  const memberId = /Member ID is (\w+)/.exec((await welcome.textContent()) ?? '')?.[1] ?? '';
+  expect(memberId).not.toBe('');
+
+  await expect(button(page, 'LOGIN NOW')).toBeVisible();
+  await signIn(page, memberId, 'meera-pass');
+  await expectDashboard(page, 'Meera Kapoor ', `Member ID: ${memberId}`);
+});

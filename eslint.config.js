@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/**', '.e2e/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**', '.data/**'],
   },
 ]);

@@ -12,7 +12,9 @@ export type StoredCredentials = { userID: string; memberId: string; password: st
 export function useStoredCredentials(onRead?: (credentials: StoredCredentials) => void) {
   const [credentials, setCredentials] = useState<StoredCredentials | null>(null);
   const latest = useRef(onRead);
-  latest.current = onRead;
+  useEffect(() => {
+    latest.current = onRead;
+  });
 
   useEffect(() => {
     let open = true;

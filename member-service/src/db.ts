@@ -1,0 +1,140 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+export const DB_FILE = 'member-service.sqlite';
+
+/** Bumped whenever the tables change shape; an older file is re-seeded. */
+export const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  member_id TEXT NOT NULL UNIQUE,
+  referer_id TEXT,                     -- member_id of the sponsor
+  parent_id INTEGER REFERENCES members(id),
+  position TEXT CHECK (position IN ('left', 'right')),
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  dob TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  pan TEXT NOT NULL DEFAULT '',
+  adhar TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  tpassword_hash TEXT NOT NULL,
+  level TEXT NOT NULL DEFAULT 'Distributer',
+  bv_left,                             -- untyped: numbers or texts, sent as stored
+  bv_right,
+  bv_total,
+  self_bv,
+  bv_rewards,
+  activated INTEGER NOT NULL DEFAULT 0,
+  profile_image TEXT NOT NULL DEFAULT '', -- path under the uploads folder, or empty
+  created TEXT NOT NULL,
+  UNIQUE (parent_id, position)
+);
+
+CREATE TABLE IF NOT EXISTS payouts (
+  id INTEGER PRIMARY KEY,
+  member INTEGER NOT NULL REFERENCES members(id),
+  created TEXT NOT NULL,
+  total, admin_charges, tds, net_amt,
+  status INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS kyc (
+  member INTEGER PRIMARY KEY REFERENCES members(id),
+  name TEXT NOT NULL,
+  bank TEXT NOT NULL,
+  account_number TEXT NOT NULL,
+  ifsc TEXT NOT NULL,
+  pan TEXT NOT NULL,
+  adhar TEXT NOT NULL,
+  bank_proof TEXT NOT NULL DEFAULT '',
+  pan_proof TEXT NOT NULL DEFAULT '',
+  adhar_proof TEXT NOT NULL DEFAULT '',
+  adhar_proof_back TEXT NOT NULL DEFAULT '',
+  kyc_status TEXT NOT NULL DEFAULT '',
+  updated TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  price,                               -- untyped: 450 or '1250.00'
+  image TEXT NOT NULL DEFAULT ''       -- path under the uploads folder, or empty
+);
+
+CREATE TABLE IF NOT EXISTS member_products (
+  member INTEGER NOT NULL REFERENCES members(id),
+  product INTEGER NOT NULL REFERENCES products(id),
+  qty INTEGER NOT NULL,
+  PRIMARY KEY (member, product)
+);
+
+CREATE TABLE IF NOT EXISTS rewards (
+  id INTEGER PRIMARY KEY,
+  member INTEGER NOT NULL REFERENCES members(id),
+  image TEXT NOT NULL DEFAULT '',
+  product_discription TEXT NOT NULL,
+  qualified_date TEXT NOT NULL DEFAULT '',
+  claimed_date TEXT NOT NULL DEFAULT '',
+  approve_on TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  claim_type TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member INTEGER NOT NULL REFERENCES members(id),
+  subject TEXT NOT NULL,
+  brief_discription TEXT NOT NULL,
+  created TEXT NOT NULL
+);
+`;
+
+const TABLES = ['member_products', 'payouts', 'kyc', 'rewards', 'tickets', 'products', 'members', 'meta'];
+
+export function openDatabase(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function dropAll(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/** Local wall-clock time as "YYYY-MM-DD HH:MM:SS", the form the app reads. */
+export function timestamp(date: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}

@@ -1,0 +1,84 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+export const ATTEMPT_WINDOW_MS = 10 * 60 * 1000;
+export const MAX_FAILED_ATTEMPTS = 10;
+
+/**
+ * Counts failed sign-ins per key (a member ID, a client address) over a sliding window.
+ * Memory stays bounded: each key keeps at most MAX_FAILED_ATTEMPTS times, and stale keys
+ * are dropped whenever the table grows large.
+ */
+export class AttemptLimiter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  isBlocked(keys: string[]): boolean {
+    return keys.some((key) => this.recent(key).length >= MAX_FAILED_ATTEMPTS);
+  }
+
+  fail(keys: string[]): void {
+    if (this.failures.size > 10000) this.prune();
+    for (const key of keys) {
+      const times = this.recent(key);
+      times.push(this.now());
+      this.failures.set(key, times.slice(-MAX_FAILED_ATTEMPTS));
+    }
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const cutoff = this.now() - ATTEMPT_WINDOW_MS;
+    return (this.failures.get(key) ?? []).filter((t) => t > cutoff);
+  }
+
+  private prune(): void {
+    for (const key of [...this.failures.keys()]) {
+      if (this.recent(key).length === 0) this.failures.delete(key);
+    }
+  }
+}
+
+/**
+ * Remembers recently proven credentials, so that the app's stream of Basic-authenticated
+ * requests does not pay for a scrypt run each time. Only a keyed HMAC of the password is
+ * kept in memory, tied to the stored hash: a password change invalidates the entry at once.
+ */
+export class CredentialCache {
+  private readonly key = randomBytes(32);
+  private readonly entries = new Map<number, { tag: Buffer; storedHash: string; at: number }>();
+
+  constructor(
+    private readonly lifetimeMs = 5 * 60 * 1000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  has(memberKey: number, storedHash: string, password: string): boolean {
+    const entry = this.entries.get(memberKey);
+    if (!entry || entry.storedHash !== storedHash || this.now() - entry.at > this.lifetimeMs) return false;
+    return timingSafeEqual(entry.tag, this.tag(password));
+  }
+
+  remember(memberKey: number, storedHash: string, password: string): void {
+    if (this.entries.size > 10000) this.entries.clear();
+    this.entries.set(memberKey, { tag: this.tag(password), storedHash, at: this.now() });
+  }
+
+  private tag(password: string): Buffer {
+    return createHmac('sha256', this.key).update(password).digest();
+  }
+}
+
+/** Reads "Basic base64(id:password)"; null when the header is missing or malformed. */
+export function parseBasicAuth(header: string | undefined): { memberId: string; password: string } | null {
+  if (!header) return null;
+  const match = /^Basic[ ]+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header);
+  if (!match) return null;
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon <= 0) return null;
+  return { memberId: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
+}

@@ -21,7 +21,12 @@ export function SplashScreen() {
   }, [navigation]);
 
   return (
-    <ImageBackground source={require('../../src/image/splash-bg.png')} resizeMode="stretch" style={styles.screen}>
+    <ImageBackground
+      source={require('../../src/image/splash-bg.png')}
+      resizeMode="stretch"
+      style={styles.screen}
+      imageStyle={styles.background}
+    >
       <Logo marginTop={100} />
       <Text style={styles.welcome}>Welcome to</Text>
       <Text style={styles.title}>My Vantorel World </Text>
@@ -44,7 +49,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { width: '100%', height: '100%' },
   welcome: { marginTop: 50, fontSize: 25, textAlign: 'center', color: '#1F1F2B' },
   title: { marginTop: 10, fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: theme.primary },
   buttons: { flex: 1, justifyContent: 'flex-end' },

@@ -1,5 +1,4 @@
 import { secureStorage } from '../platform/secureStorage';
-import { createMemoryBackend } from '../platform/secureStorage.memory';
 import type { SecureStorageBackend } from '../platform/secureStorage.types';
 
 export type { SecureStorageBackend };
@@ -29,10 +28,7 @@ export const REMEMBER_ME_KEYS: readonly StoreKey[] = [Keys.onRem, Keys.loginid, 
 
 export const ALL_KEYS: readonly StoreKey[] = [...SIGN_IN_KEYS, ...REMEMBER_ME_KEYS];
 
-// Under Jest the store starts on an in-memory backend (the device stores do not
-// exist there); a test may put its own in place with setStorageBackendForTesting.
-let backend: SecureStorageBackend =
-  process.env.NODE_ENV === 'test' ? createMemoryBackend() : secureStorage;
+let backend: SecureStorageBackend = secureStorage;
 
 /** Operations issued after this call use the given backend. */
 export function setStorageBackendForTesting(next: SecureStorageBackend): void {

@@ -7,3 +7,8 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The device stores do not exist under Jest: screens get an in-memory store.
+require('../service/credentialStore').setStorageBackendForTesting(
+  require('../platform/secureStorage.memory').createMemoryBackend(),
+);

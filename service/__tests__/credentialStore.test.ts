@@ -218,17 +218,3 @@ describe('a failing backend', () => {
     },
   );
 });
-
-test('under Jest the store starts on an in-memory backend, not the device store', () => {
-  const unavailable = () => Promise.reject(new Error('no device store under Jest'));
-  let fresh: typeof import('../credentialStore') | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('../../platform/secureStorage', () => ({
-      secureStorage: { getItem: unavailable, setItem: unavailable, removeItem: unavailable },
-    }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy after doMock
-    fresh = require('../credentialStore');
-  });
-  void fresh!.multiSet([[fresh!.Keys.loginid, 'M7']]);
-  return expect(fresh!.multiGet([fresh!.Keys.loginid])).resolves.toEqual([['loginid', 'M7']]);
-});

@@ -10,6 +10,7 @@ import { isSuccess, messageOf } from '../../service/envelope';
 import { LabelledInput } from '../../widgets/LabelledInput';
 import { RoundButton } from '../../widgets/RoundButton';
 import { BackHeader } from '../../widgets/BackHeader';
+import { passesChecks, type Check } from '../formChecks';
 
 export function ChangePasswordScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -39,7 +40,7 @@ export function ChangePasswordScreen() {
   };
 
   const onLogin = () => {
-    const checks: [boolean, string][] = [
+    const checks: Check[] = [
       [userPass === '', 'Please Enter your current password'],
       [userConPass === '', 'Please Enter your confirm current Password'],
       [userConPass !== userPass, 'Please Enter your password and current password same'],
@@ -50,11 +51,7 @@ export function ChangePasswordScreen() {
         'Please Enter your transaction Password and confirm password same',
       ],
     ];
-    const failed = checks.find(([fails]) => fails);
-    if (failed !== undefined) {
-      api.Message(failed[1]);
-      return;
-    }
+    if (!passesChecks(checks, (message) => api.Message(message))) return;
 
     setLoader(true);
     void api

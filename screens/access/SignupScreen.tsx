@@ -24,6 +24,7 @@ import {
 } from '../../widgets/FloatingLabelInput';
 import { RoundButton } from '../../widgets/RoundButton';
 import { WhiteBackHeader } from '../../widgets/WhiteBackHeader';
+import { passesChecks, type Check } from '../formChecks';
 
 type Position = 'left' | 'right';
 
@@ -104,7 +105,7 @@ export function SignupScreen() {
   const onRemember = () => setOnRem((ticked) => !ticked);
 
   const onLogin = () => {
-    const checks: [boolean, string][] = [
+    const checks: Check[] = [
       [userSponser === '', 'Please Enter your Sponsor Id'],
       [errorMessage !== '', errorMessage],
       [userFname === '', 'Please Enter your First Name'],
@@ -120,11 +121,7 @@ export function SignupScreen() {
       [userPancard === '', 'Please Enter your Pan Card No'],
       [userAadahr === '', 'Please Enter your Aadhar Card No'],
     ];
-    const failed = checks.find(([fails]) => fails);
-    if (failed !== undefined) {
-      api.Message(failed[1]);
-      return;
-    }
+    if (!passesChecks(checks, (message) => api.Message(message))) return;
 
     setLoader(true);
     void api

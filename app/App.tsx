@@ -6,7 +6,9 @@ import { PlatformHosts } from '../platform/hosts';
 import { RootStack } from './navigation';
 
 // The dashboard hands the profile screen a function as a route parameter.
-LogBox.ignoreLogs([/Non-serializable values were found in the navigation state[\s\S]*params\.updateProfile/]);
+LogBox.ignoreLogs([
+  /Non-serializable values were found in the navigation state[\s\S]*params\.updateProfile/,
+]);
 
 export function App() {
   return (

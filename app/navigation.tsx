@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,7 +13,12 @@ import { SignupScreen } from '../screens/access/SignupScreen';
 import { SplashScreen } from '../screens/access/SplashScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { SideMenu } from '../widgets/SideMenu';
-import type { HomeDrawerParamList, HomeTabsParamList, RootStackParamList, TabRoute } from './routes';
+import type {
+  HomeDrawerParamList,
+  HomeTabsParamList,
+  RootStackParamList,
+  TabRoute,
+} from './routes';
 import {
   AboutusScreen,
   DirectJoiningScreen,
@@ -58,7 +66,11 @@ export function TabIcon({ route, color }: { route: TabRoute; color: string }) {
   );
 }
 
-function tabOptions({ route }: { route: RouteProp<HomeTabsParamList> }): BottomTabNavigationOptions {
+function tabOptions({
+  route,
+}: {
+  route: RouteProp<HomeTabsParamList>;
+}): BottomTabNavigationOptions {
   const hidden = route.params?.tabBarVisible === false;
   return {
     headerShown: false,
@@ -110,7 +122,10 @@ export function HomeDrawer() {
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Signup" component={SignupScreen} />

@@ -62,9 +62,13 @@ export function navigateTo<R extends RootRoute>(
     ? [RootStackParamList[R]?]
     : [RootStackParamList[R]]
 ): void {
-  (navigation.navigate as (name: R, params: unknown, options: { pop: boolean }) => void)(route, params[0], {
-    pop: true,
-  });
+  (navigation.navigate as (name: R, params: unknown, options: { pop: boolean }) => void)(
+    route,
+    params[0],
+    {
+      pop: true,
+    },
+  );
 }
 
 /** Replaces the whole root stack by a single sign-in route. */

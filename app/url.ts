@@ -20,7 +20,9 @@ export function checkMemberSiteOrigin(text: string): string {
   const origin = text.replace(/\/+$/, '');
   if (parsed.protocol === 'https:') return origin;
   if (parsed.protocol === 'http:' && isLoopback(parsed.hostname)) return origin;
-  throw new Error(`Member site origin "${text}" must use https (plain http is allowed on loopback only)`);
+  throw new Error(
+    `Member site origin "${text}" must use https (plain http is allowed on loopback only)`,
+  );
 }
 
 /** The member site origin, without a trailing slash; fixed for a build. */

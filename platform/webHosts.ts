@@ -2,8 +2,7 @@ import type { ConfirmRequest } from './dialogTypes';
 
 export type Toast = { id: number; text: string };
 export type NewDialog =
-  | ({ kind: 'confirm' } & ConfirmRequest)
-  | { kind: 'alert'; title: string; message: string };
+  ({ kind: 'confirm' } & ConfirmRequest) | { kind: 'alert'; title: string; message: string };
 export type Dialog = NewDialog & { id: number };
 
 type State = { toasts: Toast[]; dialogs: Dialog[] };

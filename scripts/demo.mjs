@@ -17,7 +17,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.MEMBER_SERVICE_PORT || '8080';
 const host = process.env.MEMBER_SERVICE_HOST || '127.0.0.1';
 const webRoot = path.resolve(root, process.env.MEMBER_SERVICE_WEB || 'dist');
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const shownHost =
+  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const siteUrl = `http://${shownHost}:${port}`;
 const DEFAULT_SITE_URL = 'http://127.0.0.1:8080';
 
@@ -59,16 +60,26 @@ function staleReason() {
     const changed = newestChange(path.join(root, dir), builtAt);
     if (changed) return `${path.relative(root, changed)} changed`;
   }
-  const bakedUrl = fs.existsSync(SITE_MARKER) ? fs.readFileSync(SITE_MARKER, 'utf8').trim() : DEFAULT_SITE_URL;
+  const bakedUrl = fs.existsSync(SITE_MARKER)
+    ? fs.readFileSync(SITE_MARKER, 'utf8').trim()
+    : DEFAULT_SITE_URL;
   if (bakedUrl !== siteUrl) return `the build talks to ${bakedUrl}, not ${siteUrl}`;
   return null;
 }
 
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`))));
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+    );
   });
 }
 
@@ -79,20 +90,34 @@ async function buildIfNeeded() {
     return;
   }
   console.log(`Building the web app (${reason})…`);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webRoot) || 'dist'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_MEMBER_SITE_URL: siteUrl,
-  });
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webRoot) || 'dist'],
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_MEMBER_SITE_URL: siteUrl,
+    },
+  );
   fs.writeFileSync(SITE_MARKER, `${siteUrl}\n`);
 }
 
 function startService() {
-  const args = ['--import', 'tsx', path.join('member-service', 'src', 'main.ts'), ...process.argv.slice(2)];
+  const args = [
+    '--import',
+    'tsx',
+    path.join('member-service', 'src', 'main.ts'),
+    ...process.argv.slice(2),
+  ];
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: ['inherit', 'pipe', 'inherit'],
-    env: { ...process.env, MEMBER_SERVICE_PORT: port, MEMBER_SERVICE_HOST: host, MEMBER_SERVICE_WEB: webRoot },
+    env: {
+      ...process.env,
+      MEMBER_SERVICE_PORT: port,
+      MEMBER_SERVICE_HOST: host,
+      MEMBER_SERVICE_WEB: webRoot,
+    },
   });
   let announced = false;
   child.stdout.on('data', (chunk) => {
@@ -120,7 +145,9 @@ function startService() {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  child.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)));
+  child.on('exit', (code, signal) =>
+    process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)),
+  );
 }
 
 try {

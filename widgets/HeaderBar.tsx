@@ -31,7 +31,15 @@ type Props = {
 
 const doNothing = () => {};
 
-function IconCell({ icon, width, fadeTo }: { icon?: HeaderIcon; width: DimensionValue; fadeTo: number }) {
+function IconCell({
+  icon,
+  width,
+  fadeTo,
+}: {
+  icon?: HeaderIcon;
+  width: DimensionValue;
+  fadeTo: number;
+}) {
   if (!icon) return <View style={[styles.cell, { width }]} />;
   // Keep the touch target at least 44 square however small the icon is drawn.
   const slop = Math.max(0, Math.ceil((44 - icon.size) / 2));
@@ -51,7 +59,17 @@ function IconCell({ icon, width, fadeTo }: { icon?: HeaderIcon; width: Dimension
 }
 
 /** The row shared by the three header bars, with the iOS status strip above it. */
-export function HeaderBar({ title, rowColor, titleColor, stripColor, sideWidth, titleWidth, fadeTo, left, right }: Props) {
+export function HeaderBar({
+  title,
+  rowColor,
+  titleColor,
+  stripColor,
+  sideWidth,
+  titleWidth,
+  fadeTo,
+  left,
+  right,
+}: Props) {
   const strip = statusStripHeight();
   return (
     <View>
@@ -61,7 +79,11 @@ export function HeaderBar({ title, rowColor, titleColor, stripColor, sideWidth, 
       <View style={[styles.row, { backgroundColor: rowColor }]}>
         <IconCell icon={left} width={sideWidth} fadeTo={fadeTo} />
         <View style={[styles.titleCell, { width: titleWidth }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: titleColor }]} numberOfLines={1}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: titleColor }]}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         </View>

@@ -17,8 +17,18 @@ export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
       sideWidth="15%"
       titleWidth="70%"
       fadeTo={0.5}
-      left={{ source: require('../src/image/menu-icon.png'), size: 30, label: 'Open menu', onPress }}
-      right={{ source: require('../src/image/profile-icon.png'), size: 30, label: 'Profile', onPress: onPressProfile }}
+      left={{
+        source: require('../src/image/menu-icon.png'),
+        size: 30,
+        label: 'Open menu',
+        onPress,
+      }}
+      right={{
+        source: require('../src/image/profile-icon.png'),
+        size: 30,
+        label: 'Profile',
+        onPress: onPressProfile,
+      }}
     />
   );
 }

@@ -47,10 +47,12 @@ export function SideMenu({ navigation, state }: DrawerContentComponentProps) {
   // Filled when created and again whenever the drawer's navigation state changes.
   useEffect(() => {
     let open = true;
-    void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword, Keys.userLoginDetail]).then((pairs) => {
-      const next = cardOf(pairs[3][1]);
-      if (open && next) setCard(next);
-    });
+    void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword, Keys.userLoginDetail]).then(
+      (pairs) => {
+        const next = cardOf(pairs[3][1]);
+        if (open && next) setCard(next);
+      },
+    );
     return () => {
       open = false;
     };
@@ -78,10 +80,16 @@ export function SideMenu({ navigation, state }: DrawerContentComponentProps) {
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="side-menu">
       <View style={styles.card}>
         <View style={styles.photoCell}>
-          <TouchableOpacity accessibilityRole="imagebutton" accessibilityLabel="Member photo" activeOpacity={0.7}>
+          <TouchableOpacity
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Member photo"
+            activeOpacity={0.7}
+          >
             <Image
               testID="menu-photo"
-              source={card.profilePic !== '' ? { uri: card.profilePic } : require('../src/image/demo.png')}
+              source={
+                card.profilePic !== '' ? { uri: card.profilePic } : require('../src/image/demo.png')
+              }
               style={styles.photo}
             />
           </TouchableOpacity>
@@ -104,7 +112,12 @@ export function SideMenu({ navigation, state }: DrawerContentComponentProps) {
           <Text style={styles.entryText}>{entry.label}</Text>
         </TouchableOpacity>
       ))}
-      <RoundButton text="Logout" backgroundColor={theme.secondary} marginTop={50} onPress={onLogout} />
+      <RoundButton
+        text="Logout"
+        backgroundColor={theme.secondary}
+        marginTop={50}
+        onPress={onLogout}
+      />
     </ScrollView>
   );
 }

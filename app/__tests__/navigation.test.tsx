@@ -49,7 +49,9 @@ function tintedTabs(): string[] {
     screen
       .getAllByTestId(`tab-icon-${route}`)
       .filter((icon) => !hidden(icon))
-      .some((icon) => [icon.props.style].flat(Infinity).some((s) => s && s.tintColor === theme.activeTint)),
+      .some((icon) =>
+        [icon.props.style].flat(Infinity).some((s) => s && s.tintColor === theme.activeTint),
+      ),
   ).map(([, route]) => route);
 }
 
@@ -91,15 +93,18 @@ describe('navigation graph', () => {
     ['Dashboard', 'Dashboard'],
     ['Payout', 'Payout'],
     ['Support & Help', 'Support'],
-  ])('from a drawer screen, the menu entry "%s" brings back the tab bar on its tab', async (entry, tab) => {
-    await openHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    await fireEvent.press(menuEntry('Network'));
-    expect(await screen.findByRole('header', { name: 'Network' })).toBeTruthy();
-    expect(screen.queryByRole(TAB_ROLE, { name: 'Dashboard' })).toBeNull();
+  ])(
+    'from a drawer screen, the menu entry "%s" brings back the tab bar on its tab',
+    async (entry, tab) => {
+      await openHome();
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      await fireEvent.press(menuEntry('Network'));
+      expect(await screen.findByRole('header', { name: 'Network' })).toBeTruthy();
+      expect(screen.queryByRole(TAB_ROLE, { name: 'Dashboard' })).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    await fireEvent.press(menuEntry(entry));
-    expect(await screen.findByRole(TAB_ROLE, { name: tab, selected: true })).toBeTruthy();
-  });
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      await fireEvent.press(menuEntry(entry));
+      expect(await screen.findByRole(TAB_ROLE, { name: tab, selected: true })).toBeTruthy();
+    },
+  );
 });

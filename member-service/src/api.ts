@@ -90,14 +90,20 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     memberById: db.prepare('SELECT * FROM members WHERE id = ?'),
     memberByMemberId: db.prepare('SELECT * FROM members WHERE member_id = ?'),
     child: db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?'),
-    children: db.prepare("SELECT * FROM members WHERE parent_id = ? ORDER BY CASE position WHEN 'left' THEN 0 ELSE 1 END"),
+    children: db.prepare(
+      "SELECT * FROM members WHERE parent_id = ? ORDER BY CASE position WHEN 'left' THEN 0 ELSE 1 END",
+    ),
     direct: db.prepare('SELECT * FROM members WHERE referer_id = ? ORDER BY created, id'),
-    payouts: db.prepare('SELECT id, created, total, admin_charges, tds, net_amt, status FROM payouts WHERE member = ? ORDER BY created DESC, id DESC'),
+    payouts: db.prepare(
+      'SELECT id, created, total, admin_charges, tds, net_amt, status FROM payouts WHERE member = ? ORDER BY created DESC, id DESC',
+    ),
     kyc: db.prepare('SELECT * FROM kyc WHERE member = ?'),
     products: db.prepare('SELECT id, name, description, price, image FROM products ORDER BY id'),
     memberProducts: db.prepare(`SELECT p.id, p.name, p.description, p.price, p.image, mp.qty
       FROM member_products mp JOIN products p ON p.id = mp.product WHERE mp.member = ? ORDER BY p.id`),
-    rewards: db.prepare('SELECT * FROM rewards WHERE member = ? ORDER BY status, qualified_date DESC, id'),
+    rewards: db.prepare(
+      'SELECT * FROM rewards WHERE member = ? ORDER BY status, qualified_date DESC, id',
+    ),
     ancestors: db.prepare(`WITH RECURSIVE up(id) AS (
         SELECT parent_id FROM members WHERE id = ?
         UNION SELECT m.parent_id FROM members m JOIN up ON m.id = up.id
@@ -107,7 +113,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       ) SELECT COUNT(*) AS n FROM down`),
   };
 
-  const memberByMemberId = (memberId: string) => q.memberByMemberId.get(memberId) as MemberRow | undefined;
+  const memberByMemberId = (memberId: string) =>
+    q.memberByMemberId.get(memberId) as MemberRow | undefined;
 
   function loginRecord(request: FastifyRequest, member: MemberRow, password: string) {
     return {
@@ -125,7 +132,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       position: member.position ?? '',
       activated: member.activated,
       created: member.created,
-      profile_image: member.profile_image ? `${siteOrigin(request)}${sitePath(member.profile_image)}` : '',
+      profile_image: member.profile_image
+        ? `${siteOrigin(request)}${sitePath(member.profile_image)}`
+        : '',
     };
   }
 
@@ -142,13 +151,24 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     };
   }
 
-  const productRecord = (row: { id: number; name: string; description: string; price: unknown; image: string; qty?: number }) => ({
+  const productRecord = (row: {
+    id: number;
+    name: string;
+    description: string;
+    price: unknown;
+    image: string;
+    qty?: number;
+  }) => ({
     ...row,
     image: sitePath(row.image),
   });
 
   /** Checks a member ID and password, counting failures against the member and the address. */
-  async function checkPassword(request: FastifyRequest, memberId: string, password: string): Promise<MemberRow | 'blocked' | null> {
+  async function checkPassword(
+    request: FastifyRequest,
+    memberId: string,
+    password: string,
+  ): Promise<MemberRow | 'blocked' | null> {
     const keys = [`id:${memberId}`, `ip:${request.ip}`];
     if (limiter.isBlocked(keys)) return 'blocked';
     const member = memberByMemberId(memberId);
@@ -182,7 +202,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return { member: result, password: credentials.password };
   }
 
-  type Handler = (signed: Signed, request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
+  type Handler = (
+    signed: Signed,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => Promise<unknown> | unknown;
   const withMember = (handler: Handler) => async (request: FastifyRequest, reply: FastifyReply) => {
     const signed = await signedIn(request, reply);
     if (!signed) return reply;
@@ -199,13 +223,19 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           const bytes = await part.toBuffer();
           if (!files.has(part.fieldname)) files.set(part.fieldname, bytes);
         } else if (!fields.has(part.fieldname)) {
-          fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value ?? ''));
+          fields.set(
+            part.fieldname,
+            typeof part.value === 'string' ? part.value : String(part.value ?? ''),
+          );
         }
       }
     } catch (error) {
       // Size limits and a wrong content type carry their own status; anything else is a broken body.
       if (error && typeof error === 'object' && 'statusCode' in error) throw error;
-      throw Object.assign(new Error('Malformed multipart form'), { statusCode: 400, code: 'MALFORMED_MULTIPART' });
+      throw Object.assign(new Error('Malformed multipart form'), {
+        statusCode: 400,
+        code: 'MALFORMED_MULTIPART',
+      });
     }
     return { fields, files };
   }
@@ -220,7 +250,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const result = await checkPassword(request, memberId, password);
     if (result === 'blocked') return reply.code(429).send(envelope(false, TOO_MANY));
     if (!result) return envelope(false, 'Invalid Member ID or Password');
-    return envelope(true, 'Login successful', { user_data: loginRecord(request, result, password) });
+    return envelope(true, 'Login successful', {
+      user_data: loginRecord(request, result, password),
+    });
   });
 
   app.post('/api/sponsor', async (request) => {
@@ -228,7 +260,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const sponsor = sponsorId ? memberByMemberId(sponsorId) : undefined;
     if (!sponsor) return envelope(false, 'Invalid Sponsor ID');
     return envelope(true, 'Sponsor found', {
-      sponsor: { member_id: sponsor.member_id, first_name: sponsor.first_name, last_name: sponsor.last_name },
+      sponsor: {
+        member_id: sponsor.member_id,
+        first_name: sponsor.first_name,
+        last_name: sponsor.last_name,
+      },
     });
   });
 
@@ -265,12 +301,20 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       [!tpassword, 'Please Enter your Transaction Password'],
       [!values.pan, 'Please Enter your Pan Card No'],
       [!values.adhar, 'Please Enter your Aadhar Card No'],
-      [Object.values(values).some((v) => v.length > 100) || password.length > 200 || tpassword.length > 200, 'A field is too long'],
+      [
+        Object.values(values).some((v) => v.length > 100) ||
+          password.length > 200 ||
+          tpassword.length > 200,
+        'A field is too long',
+      ],
     ];
     const failed = checks.find(([fails]) => fails);
     if (failed) return envelope(false, failed[1]);
 
-    const [passwordHash, tpasswordHash] = await Promise.all([hashPassword(password), hashPassword(tpassword)]);
+    const [passwordHash, tpasswordHash] = await Promise.all([
+      hashPassword(password),
+      hashPassword(tpassword),
+    ]);
 
     // Placement and the new ID are decided inside one transaction, so two sign-ups cannot take the same slot.
     const placed = db.transaction(() => {
@@ -284,7 +328,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         parent = next;
       }
       const { last } = db
-        .prepare("SELECT MAX(CAST(member_id AS INTEGER)) AS last FROM members WHERE member_id GLOB '[0-9]*'")
+        .prepare(
+          "SELECT MAX(CAST(member_id AS INTEGER)) AS last FROM members WHERE member_id GLOB '[0-9]*'",
+        )
         .get() as { last: number | null };
       const memberId = String(Math.max(last ?? 0, 100000) + 1);
       db.prepare(
@@ -324,7 +370,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.get(
     '/api/member_data',
     withMember(({ member }, request) => {
-      const payouts = (q.payouts.all(member.id) as { status: number }[]).map((p) => ({ ...p, status: p.status ? 1 : 0 }));
+      const payouts = (q.payouts.all(member.id) as { status: number }[]).map((p) => ({
+        ...p,
+        status: p.status ? 1 : 0,
+      }));
       return envelope(true, 'Member data', {
         member: {
           id: String(member.id),
@@ -346,7 +395,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           payouts,
         },
         level: member.level,
-        profile_image_url: member.profile_image ? `${siteOrigin(request)}${sitePath(member.profile_image)}` : '',
+        profile_image_url: member.profile_image
+          ? `${siteOrigin(request)}${sitePath(member.profile_image)}`
+          : '',
       });
     }),
   );
@@ -362,7 +413,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const transaction = field(request, 'transaction_password_text');
       if (changeLogin) {
         if (!password) return envelope(false, 'Please Enter your new password');
-        if (password !== field(request, 'conf_pass')) return envelope(false, 'Password and its confirmation differ');
+        if (password !== field(request, 'conf_pass'))
+          return envelope(false, 'Password and its confirmation differ');
       }
       if (changeTransaction) {
         if (!transaction) return envelope(false, 'Please Enter your new transaction password');
@@ -374,7 +426,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         changeLogin ? hashPassword(password) : member.password_hash,
         changeTransaction ? hashPassword(transaction) : member.tpassword_hash,
       ]);
-      db.prepare('UPDATE members SET password_hash = ?, tpassword_hash = ? WHERE id = ?').run(loginHash, transactionHash, member.id);
+      db.prepare('UPDATE members SET password_hash = ?, tpassword_hash = ? WHERE id = ?').run(
+        loginHash,
+        transactionHash,
+        member.id,
+      );
       return envelope(true, 'Password changed successfully');
     }),
   );
@@ -391,7 +447,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       db.prepare('UPDATE members SET profile_image = ? WHERE id = ?').run(stored, member.id);
       removeUpload(uploadsDir, member.profile_image);
       const updated = q.memberById.get(member.id) as MemberRow;
-      return envelope(true, 'Profile picture updated', [{ user_data: loginRecord(request, updated, password) }]);
+      return envelope(true, 'Profile picture updated', [
+        { user_data: loginRecord(request, updated, password) },
+      ]);
     }),
   );
 
@@ -465,7 +523,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const paths: Record<string, string> = {};
       for (const [name] of KYC_PICTURES) {
         const picture = pictures[name];
-        paths[name] = typeof picture === 'string' ? picture : storeImage(uploadsDir, 'kyc', picture.bytes, picture.kind);
+        paths[name] =
+          typeof picture === 'string'
+            ? picture
+            : storeImage(uploadsDir, 'kyc', picture.bytes, picture.kind);
       }
       db.prepare(
         `INSERT INTO kyc (member, name, bank, account_number, ifsc, pan, adhar, bank_proof, pan_proof, adhar_proof,
@@ -504,13 +565,17 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/team_summary',
-    withMember(({ member }) => envelope(true, 'Team summary', { team_summary: downline(member).map(networkRecord) })),
+    withMember(({ member }) =>
+      envelope(true, 'Team summary', { team_summary: downline(member).map(networkRecord) }),
+    ),
   );
 
   app.get(
     '/api/direct_member',
     withMember(({ member }) =>
-      envelope(true, 'Direct members', { direct_members: (q.direct.all(member.member_id) as MemberRow[]).map(networkRecord) }),
+      envelope(true, 'Direct members', {
+        direct_members: (q.direct.all(member.member_id) as MemberRow[]).map(networkRecord),
+      }),
     ),
   );
 
@@ -528,14 +593,20 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const subject = field(request, 'subject').trim();
       const description = field(request, 'brief_discription');
       if (!subject) return envelope(false, 'Please Select your Subject');
-      if (!SUBJECTS.has(subject)) return envelope(false, 'Please choose one of the listed subjects');
+      if (!SUBJECTS.has(subject))
+        return envelope(false, 'Please choose one of the listed subjects');
       if (!description.trim()) return envelope(false, 'Please Enter your Problem');
-      if (description.length > 5000) return envelope(false, 'Please keep the problem under 5000 characters');
+      if (description.length > 5000)
+        return envelope(false, 'Please keep the problem under 5000 characters');
       const result = db
-        .prepare('INSERT INTO tickets (member, subject, brief_discription, created) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO tickets (member, subject, brief_discription, created) VALUES (?, ?, ?, ?)',
+        )
         .run(member.id, subject, description, timestamp());
       const ticket = Number(result.lastInsertRowid);
-      return envelope(true, `Your ticket has been raised. Ticket No. ${ticket}`, { ticket_no: ticket });
+      return envelope(true, `Your ticket has been raised. Ticket No. ${ticket}`, {
+        ticket_no: ticket,
+      });
     }),
   );
 
@@ -576,15 +647,23 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const claimType = field(request, 'claim_type').trim().toLowerCase();
       const claimedId = field(request, 'claimed_id').trim();
       if (!claimType) return envelope(false, 'Please Select Claim Type');
-      if (claimType !== 'reward' && claimType !== 'cash') return envelope(false, 'Claim type must be reward or cash');
+      if (claimType !== 'reward' && claimType !== 'cash')
+        return envelope(false, 'Claim type must be reward or cash');
       if (!/^\d{1,12}$/.test(claimedId)) return envelope(false, 'Please choose a reward to claim');
       const result = db
-        .prepare("UPDATE rewards SET status = 1, claimed_date = ?, claim_type = ?, remark = ? WHERE id = ? AND member = ? AND status = 0")
+        .prepare(
+          'UPDATE rewards SET status = 1, claimed_date = ?, claim_type = ?, remark = ? WHERE id = ? AND member = ? AND status = 0',
+        )
         .run(timestamp(), claimType, `claimed as ${claimType}`, Number(claimedId), member.id);
       if (result.changes === 1) {
-        return envelope(true, `Your claim ${claimType === 'cash' ? 'for cash ' : ''}has been received and is being processed`);
+        return envelope(
+          true,
+          `Your claim ${claimType === 'cash' ? 'for cash ' : ''}has been received and is being processed`,
+        );
       }
-      const reward = db.prepare('SELECT status FROM rewards WHERE id = ? AND member = ?').get(Number(claimedId), member.id);
+      const reward = db
+        .prepare('SELECT status FROM rewards WHERE id = ? AND member = ?')
+        .get(Number(claimedId), member.id);
       return envelope(false, reward ? 'This reward has already been claimed' : 'Reward not found');
     }),
   );
@@ -632,23 +711,34 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const { memberId } = request.params as { memberId: string };
     const query = request.query as Record<string, unknown>;
     const page = (status: number, heading: string, text: string) =>
-      reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(messagePage(status, heading, text));
+      reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(messagePage(status, heading, text));
 
     let viewer: MemberRow | undefined;
     const token = typeof query.token === 'string' ? query.token : '';
     if (token) {
       const tokenMember = tokens.verify(token);
-      if (!tokenMember) return page(401, 'Unauthorized', 'This link has expired. Please open the genealogy tree again.');
+      if (!tokenMember)
+        return page(
+          401,
+          'Unauthorized',
+          'This link has expired. Please open the genealogy tree again.',
+        );
       viewer = memberByMemberId(tokenMember);
     } else {
       const credentials = parseBasicAuth(request.headers.authorization);
-      if (!credentials) return page(401, 'Unauthorized', 'Please sign in to see your genealogy tree.');
+      if (!credentials)
+        return page(401, 'Unauthorized', 'Please sign in to see your genealogy tree.');
       const result = await checkPassword(request, credentials.memberId, credentials.password);
       if (result === 'blocked') return page(429, 'Too Many Attempts', TOO_MANY);
       viewer = result ?? undefined;
     }
     if (!viewer) return page(401, 'Unauthorized', 'Please sign in to see your genealogy tree.');
-    if (viewer.member_id !== memberId) return page(403, 'Forbidden', 'You can only see your own genealogy tree.');
+    if (viewer.member_id !== memberId)
+      return page(403, 'Forbidden', 'You can only see your own genealogy tree.');
 
     // ?root=<member ID> shows a part of the viewer's own downline.
     let top = viewer;
@@ -677,5 +767,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       .send(html);
   });
 
-  app.all('/api/*', async (_request, reply) => reply.code(404).send(envelope(false, 'Unknown endpoint')));
+  app.all('/api/*', async (_request, reply) =>
+    reply.code(404).send(envelope(false, 'Unknown endpoint')),
+  );
 }

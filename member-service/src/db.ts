@@ -105,7 +105,16 @@ CREATE TABLE IF NOT EXISTS tickets (
 );
 `;
 
-const TABLES = ['member_products', 'payouts', 'kyc', 'rewards', 'tickets', 'products', 'members', 'meta'];
+const TABLES = [
+  'member_products',
+  'payouts',
+  'kyc',
+  'rewards',
+  'tickets',
+  'products',
+  'members',
+  'meta',
+];
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -125,12 +134,15 @@ export function dropAll(db: DB): void {
 }
 
 export function getMeta(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function setMeta(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 /** Local wall-clock time as "YYYY-MM-DD HH:MM:SS", the form the app reads. */

@@ -18,7 +18,9 @@ export function parseForm(text: string): FormBody {
 
 function body(request: FastifyRequest): FormBody {
   const value = request.body;
-  return value && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value) ? (value as FormBody) : {};
+  return value && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value)
+    ? (value as FormBody)
+    : {};
 }
 
 /** The first value sent under `name`, or the empty text. */
@@ -76,6 +78,7 @@ export function isBirthDate(text: string, today: Date = new Date()): boolean {
   if (!match) return false;
   const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return false;
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return false;
   return year >= 1900 && date.getTime() <= today.getTime();
 }

@@ -29,7 +29,9 @@ export class GenealogyTokens {
   }
 
   private sign(memberId: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`genealogy\n${memberId}\n${expires}`).digest('hex');
+    return createHmac('sha256', this.secret)
+      .update(`genealogy\n${memberId}\n${expires}`)
+      .digest('hex');
   }
 }
 
@@ -45,21 +47,34 @@ export interface TreeMember {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 function initials(member: TreeMember): string {
   return `${member.first_name.charAt(0)}${member.last_name.charAt(0)}`.toUpperCase();
 }
 
-function nodeCard(member: TreeMember, link: ((memberId: string) => string) | null, isTop: boolean, small: boolean): string {
+function nodeCard(
+  member: TreeMember,
+  link: ((memberId: string) => string) | null,
+  isTop: boolean,
+  small: boolean,
+): string {
   const name = escapeHtml(small ? member.first_name : `${member.first_name} ${member.last_name}`);
   const inner = `
     <span class="avatar ${member.activated ? 'on' : 'off'}">${escapeHtml(initials(member))}</span>
     <span class="name">${name}</span>
-    <span class="id">${escapeHtml(member.member_id)}</span>${small ? '' : `
-    <span class="level">${escapeHtml(member.level)}</span>`}`;
+    <span class="id">${escapeHtml(member.member_id)}</span>${
+      small
+        ? ''
+        : `
+    <span class="level">${escapeHtml(member.level)}</span>`
+    }`;
   const classes = `card${isTop ? ' top' : ''}${small ? ' small' : ''}`;
-  if (link && !isTop) return `<a class="${classes}" href="${escapeHtml(link(member.member_id))}">${inner}</a>`;
+  if (link && !isTop)
+    return `<a class="${classes}" href="${escapeHtml(link(member.member_id))}">${inner}</a>`;
   return `<div class="${classes}">${inner}</div>`;
 }
 

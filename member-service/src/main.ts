@@ -10,7 +10,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const portText = process.env.MEMBER_SERVICE_PORT ?? '8080';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`MEMBER_SERVICE_PORT must be a port number, not "${portText}"`);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new Error(`MEMBER_SERVICE_PORT must be a port number, not "${portText}"`);
 
   const service = await startMemberService({
     port,
@@ -19,7 +20,9 @@ async function main(): Promise<void> {
     webRoot: process.env.MEMBER_SERVICE_WEB || 'dist',
     reset: args.includes('--reset'),
   });
-  console.log(`Demo member: ID ${DEMO_MEMBER.memberId}, password ${DEMO_MEMBER.password} (transaction password ${DEMO_MEMBER.transactionPassword})`);
+  console.log(
+    `Demo member: ID ${DEMO_MEMBER.memberId}, password ${DEMO_MEMBER.password} (transaction password ${DEMO_MEMBER.transactionPassword})`,
+  );
   console.log(`Member service listening on ${service.url}`);
 
   let stopping = false;
@@ -36,6 +39,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Member service failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Member service failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

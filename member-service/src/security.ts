@@ -58,7 +58,8 @@ export class CredentialCache {
 
   has(memberKey: number, storedHash: string, password: string): boolean {
     const entry = this.entries.get(memberKey);
-    if (!entry || entry.storedHash !== storedHash || this.now() - entry.at > this.lifetimeMs) return false;
+    if (!entry || entry.storedHash !== storedHash || this.now() - entry.at > this.lifetimeMs)
+      return false;
     return timingSafeEqual(entry.tag, this.tag(password));
   }
 
@@ -73,7 +74,9 @@ export class CredentialCache {
 }
 
 /** Reads "Basic base64(id:password)"; null when the header is missing or malformed. */
-export function parseBasicAuth(header: string | undefined): { memberId: string; password: string } | null {
+export function parseBasicAuth(
+  header: string | undefined,
+): { memberId: string; password: string } | null {
   if (!header) return null;
   const match = /^Basic[ ]+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header);
   if (!match) return null;

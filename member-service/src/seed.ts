@@ -48,7 +48,10 @@ export const PRODUCT_SLUGS = [
   'detergent',
 ] as const;
 
-const PRODUCTS: Record<(typeof PRODUCT_SLUGS)[number], { name: string; description: string; price: number | string }> = {
+const PRODUCTS: Record<
+  (typeof PRODUCT_SLUGS)[number],
+  { name: string; description: string; price: number | string }
+> = {
   'herbal-tea': { name: 'Tulsi Herbal Tea', description: 'Organic', price: '349.00' },
   'aloe-juice': { name: 'Aloe Vera Juice', description: 'Best seller', price: 420 },
   'protein-shake': { name: 'Protein Shake', description: 'Chocolate', price: '1250.00' },
@@ -63,7 +66,14 @@ const PRODUCTS: Record<(typeof PRODUCT_SLUGS)[number], { name: string; descripti
   detergent: { name: 'Eco Detergent', description: 'Value pack', price: '540.00' },
 };
 
-export const REWARD_SLUGS = ['smart-watch', 'mobile-phone', 'tour-package', 'gold-coin', 'bike', 'laptop'] as const;
+export const REWARD_SLUGS = [
+  'smart-watch',
+  'mobile-phone',
+  'tour-package',
+  'gold-coin',
+  'bike',
+  'laptop',
+] as const;
 type RewardSlug = (typeof REWARD_SLUGS)[number];
 
 const REWARD_TEXT: Record<RewardSlug, string> = {
@@ -78,17 +88,59 @@ const REWARD_TEXT: Record<RewardSlug, string> = {
 const KYC_DOCUMENTS = ['bank-proof', 'pan-card', 'aadhar-front', 'aadhar-back'] as const;
 
 const FIRST_NAMES: [string, 'Male' | 'Female'][] = [
-  ['Aarav', 'Male'], ['Vivaan', 'Male'], ['Aditya', 'Male'], ['Arjun', 'Male'], ['Sai', 'Male'],
-  ['Rohan', 'Male'], ['Karan', 'Male'], ['Vikram', 'Male'], ['Siddharth', 'Male'], ['Manish', 'Male'],
-  ['Rahul', 'Male'], ['Suresh', 'Male'], ['Harish', 'Male'], ['Naveen', 'Male'], ['Imran', 'Male'],
-  ['Diya', 'Female'], ['Kavya', 'Female'], ['Isha', 'Female'], ['Meera', 'Female'], ['Pooja', 'Female'],
-  ['Sneha', 'Female'], ['Lakshmi', 'Female'], ['Neha', 'Female'], ['Riya', 'Female'], ['Anjali', 'Female'],
-  ['Divya', 'Female'], ['Sunita', 'Female'], ['Farah', 'Female'], ['Shreya', 'Female'], ['Nandini', 'Female'],
+  ['Aarav', 'Male'],
+  ['Vivaan', 'Male'],
+  ['Aditya', 'Male'],
+  ['Arjun', 'Male'],
+  ['Sai', 'Male'],
+  ['Rohan', 'Male'],
+  ['Karan', 'Male'],
+  ['Vikram', 'Male'],
+  ['Siddharth', 'Male'],
+  ['Manish', 'Male'],
+  ['Rahul', 'Male'],
+  ['Suresh', 'Male'],
+  ['Harish', 'Male'],
+  ['Naveen', 'Male'],
+  ['Imran', 'Male'],
+  ['Diya', 'Female'],
+  ['Kavya', 'Female'],
+  ['Isha', 'Female'],
+  ['Meera', 'Female'],
+  ['Pooja', 'Female'],
+  ['Sneha', 'Female'],
+  ['Lakshmi', 'Female'],
+  ['Neha', 'Female'],
+  ['Riya', 'Female'],
+  ['Anjali', 'Female'],
+  ['Divya', 'Female'],
+  ['Sunita', 'Female'],
+  ['Farah', 'Female'],
+  ['Shreya', 'Female'],
+  ['Nandini', 'Female'],
 ];
 
 const LAST_NAMES = [
-  'Sharma', 'Verma', 'Patel', 'Reddy', 'Nair', 'Gupta', 'Singh', 'Kumar', 'Das', 'Mehta',
-  'Joshi', 'Rao', 'Pillai', 'Chatterjee', 'Banerjee', 'Kulkarni', 'Deshmukh', 'Agarwal', 'Bhat', 'Khan',
+  'Sharma',
+  'Verma',
+  'Patel',
+  'Reddy',
+  'Nair',
+  'Gupta',
+  'Singh',
+  'Kumar',
+  'Das',
+  'Mehta',
+  'Joshi',
+  'Rao',
+  'Pillai',
+  'Chatterjee',
+  'Banerjee',
+  'Kulkarni',
+  'Deshmukh',
+  'Agarwal',
+  'Bhat',
+  'Khan',
 ];
 
 const BANKS: [string, string][] = [
@@ -118,14 +170,16 @@ function generator(seed: number) {
   const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const digits = (n: number) => Array.from({ length: n }, () => String(int(0, 9))).join('');
-  const letters = (n: number) => Array.from({ length: n }, () => String.fromCharCode(65 + int(0, 25))).join('');
+  const letters = (n: number) =>
+    Array.from({ length: n }, () => String.fromCharCode(65 + int(0, 25))).join('');
   return { next, int, pick, digits, letters };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const stamp = (d: Date) =>
   `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-const at = (y: number, m: number, d: number, h = 10, mi = 0, s = 0) => new Date(Date.UTC(y, m - 1, d, h, mi, s));
+const at = (y: number, m: number, d: number, h = 10, mi = 0, s = 0) =>
+  new Date(Date.UTC(y, m - 1, d, h, mi, s));
 const addDays = (d: Date, days: number) => new Date(d.getTime() + days * 86400000);
 const money = (n: number) => n.toFixed(2);
 
@@ -142,7 +196,11 @@ interface SeedNode {
 /** Lays out the demo tree: root 100000, the demo member on its left, 100002 on its right. */
 function layOutTree(rand: ReturnType<typeof generator>): SeedNode[] {
   const nodes: SeedNode[] = [];
-  const add = (parent: number | null, position: 'left' | 'right' | null, sponsor: number | null) => {
+  const add = (
+    parent: number | null,
+    position: 'left' | 'right' | null,
+    sponsor: number | null,
+  ) => {
     const node: SeedNode = {
       index: nodes.length,
       memberId: String(FIRST_MEMBER_NUMBER + nodes.length),
@@ -173,21 +231,31 @@ function layOutTree(rand: ReturnType<typeof generator>): SeedNode[] {
   while (nodes.length < MEMBER_COUNT) {
     const top = nodes.length <= DEMO_DOWNLINE_END ? 1 : 2;
     const open = nodes.filter(
-      (n) => inSubtree(n.index, top) && n.depth < MAX_DEPTH && (n.children.left === undefined || n.children.right === undefined),
+      (n) =>
+        inSubtree(n.index, top) &&
+        n.depth < MAX_DEPTH &&
+        (n.children.left === undefined || n.children.right === undefined),
     );
     // Favour shallow places so the tree stays bushy rather than a long line.
     open.sort((a, b) => a.depth - b.depth || a.index - b.index);
     const parent = open[Math.min(open.length - 1, Math.floor(rand.next() ** 2 * open.length))];
-    const free: ('left' | 'right')[] = (['left', 'right'] as const).filter((side) => parent.children[side] === undefined);
+    const free: ('left' | 'right')[] = (['left', 'right'] as const).filter(
+      (side) => parent.children[side] === undefined,
+    );
     const position = rand.pick(free);
     // The sponsor is the new member's placement parent or someone above it in the same leg.
     const chain: number[] = [];
-    for (let at: number | null = parent.index, steps = 0; at !== null && steps <= MAX_DEPTH; steps++) {
+    for (
+      let at: number | null = parent.index, steps = 0;
+      at !== null && steps <= MAX_DEPTH;
+      steps++
+    ) {
       chain.push(at);
       if (at === top) break;
       at = nodes[at].parent;
     }
-    const sponsor = top === 1 && rand.next() < 0.35 ? 1 : rand.next() < 0.5 ? parent.index : rand.pick(chain);
+    const sponsor =
+      top === 1 && rand.next() < 0.35 ? 1 : rand.next() < 0.5 ? parent.index : rand.pick(chain);
     add(parent.index, position, sponsor);
   }
   return nodes;
@@ -235,7 +303,8 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     const j = rand.int(0, i);
     [shuffledLevels[i], shuffledLevels[j]] = [shuffledLevels[j], shuffledLevels[i]];
   }
-  const levelOf = (index: number) => (index === 0 ? 'CROWNDIAMOND' : index === 1 ? 'GOLD' : shuffledLevels[index % LEVELS.length]);
+  const levelOf = (index: number) =>
+    index === 0 ? 'CROWNDIAMOND' : index === 1 ? 'GOLD' : shuffledLevels[index % LEVELS.length];
 
   const usedNames = new Set<string>();
   const people = nodes.map((node) => {
@@ -267,8 +336,12 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
       adhar_proof_back, kyc_status, updated)
     VALUES (@member, @name, @bank, @account_number, @ifsc, @pan, @adhar, @bank_proof, @pan_proof, @adhar_proof,
       @adhar_proof_back, @kyc_status, @updated)`);
-  const insertProduct = db.prepare('INSERT INTO products (id, slug, name, description, price, image) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertMemberProduct = db.prepare('INSERT INTO member_products (member, product, qty) VALUES (?, ?, ?)');
+  const insertProduct = db.prepare(
+    'INSERT INTO products (id, slug, name, description, price, image) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertMemberProduct = db.prepare(
+    'INSERT INTO member_products (member, product, qty) VALUES (?, ?, ?)',
+  );
   const insertReward = db.prepare(`
     INSERT INTO rewards (member, image, product_discription, qualified_date, claimed_date, approve_on, remark, claim_type, status)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -283,7 +356,11 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     const left = rand.int(0, 90) * 250;
     const right = rand.int(0, 90) * 250;
     const avatar =
-      node.index === 1 ? 'avatars/avatar-1.png' : node.index % 9 === 3 ? `avatars/avatar-${2 + (node.index % 3)}.png` : '';
+      node.index === 1
+        ? 'avatars/avatar-1.png'
+        : node.index % 9 === 3
+          ? `avatars/avatar-${2 + (node.index % 3)}.png`
+          : '';
     const isDemo = node.index === 1;
     return {
       id: node.index + 1,
@@ -293,9 +370,13 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
       position: node.position,
       first_name: person.first,
       last_name: person.last,
-      email: isDemo ? 'ananya.iyer@example.com' : `${person.first}.${person.last}${node.index}@example.com`.toLowerCase(),
+      email: isDemo
+        ? 'ananya.iyer@example.com'
+        : `${person.first}.${person.last}${node.index}@example.com`.toLowerCase(),
       phone: isDemo ? '9876543210' : `${rand.pick(['9', '8', '7'])}${rand.digits(9)}`,
-      dob: isDemo ? '08/14/1990' : `${pad(rand.int(1, 12))}/${pad(rand.int(1, 28))}/${rand.int(1962, 2003)}`,
+      dob: isDemo
+        ? '08/14/1990'
+        : `${pad(rand.int(1, 12))}/${pad(rand.int(1, 28))}/${rand.int(1962, 2003)}`,
       gender: person.gender,
       pan: `${rand.letters(3)}P${person.last[0]}${rand.digits(4)}${rand.letters(1)}`,
       adhar: `${rand.int(2, 9)}${rand.digits(11)}`,
@@ -321,7 +402,14 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
 
     PRODUCT_SLUGS.forEach((slug, i) => {
       const product = PRODUCTS[slug];
-      insertProduct.run(i + 1, slug, product.name, product.description, product.price, asset(`products/${slug}.png`));
+      insertProduct.run(
+        i + 1,
+        slug,
+        product.name,
+        product.description,
+        product.price,
+        asset(`products/${slug}.png`),
+      );
       productIds.set(slug, i + 1);
     });
 
@@ -365,7 +453,8 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
 
     // KYC: the demo member is pending with all four pictures; others are approved, pending or have none.
     for (const node of nodes) {
-      const kind = node.index === 1 ? 'Pending' : (['Approved', 'Pending', 'none'] as const)[node.index % 3];
+      const kind =
+        node.index === 1 ? 'Pending' : (['Approved', 'Pending', 'none'] as const)[node.index % 3];
       if (kind === 'none') continue;
       const row = memberRows[node.index];
       const [bank, ifscPrefix] = rand.pick(BANKS);
@@ -402,7 +491,11 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
           ? demoRewards
           : Array.from({ length: node.index % 4 === 0 ? rand.int(1, 3) : 0 }, () => {
               const status = rand.int(0, 2);
-              return [rand.pick(REWARD_SLUGS), status, ['', 'claimed as reward', 'delivered'][status]];
+              return [
+                rand.pick(REWARD_SLUGS),
+                status,
+                ['', 'claimed as reward', 'delivered'][status],
+              ];
             });
       list.forEach(([slug, status, remark], k) => {
         const qualified = at(2025, 3 + k * 2, rand.int(1, 28), rand.int(9, 19), rand.int(0, 59));
@@ -434,14 +527,23 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
       const owned: [string, number][] =
         node.index === 1
           ? demoProducts
-          : [...new Set(Array.from({ length: rand.int(0, 3) }, () => rand.pick(PRODUCT_SLUGS)))].map((slug) => [slug, rand.int(1, 4)]);
-      for (const [slug, qty] of owned) insertMemberProduct.run(node.index + 1, productIds.get(slug), qty);
+          : [
+              ...new Set(Array.from({ length: rand.int(0, 3) }, () => rand.pick(PRODUCT_SLUGS))),
+            ].map((slug) => [slug, rand.int(1, 4)]);
+      for (const [slug, qty] of owned)
+        insertMemberProduct.run(node.index + 1, productIds.get(slug), qty);
     }
 
     // A few old tickets, so new ones are numbered from 1006 on.
     const subjects = ['payment', 'kyc', 'member', 'rewards', 'other'];
     for (let k = 0; k < 5; k++) {
-      insertTicket.run(1001 + k, rand.int(1, nodes.length), subjects[k], 'Please look into this at the earliest.', stamp(at(2025, 8 + k, 12)));
+      insertTicket.run(
+        1001 + k,
+        rand.int(1, nodes.length),
+        subjects[k],
+        'Please look into this at the earliest.',
+        stamp(at(2025, 8 + k, 12)),
+      );
     }
 
     setMeta(db, 'schema_version', SCHEMA_VERSION);

@@ -37,7 +37,10 @@ const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 /** Browsers on the same machine (the Expo dev server on another port) may call the service. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-export async function buildMemberService(db: DB, options: { uploadsDir: string; webRoot: string }): Promise<FastifyInstance> {
+export async function buildMemberService(
+  db: DB,
+  options: { uploadsDir: string; webRoot: string },
+): Promise<FastifyInstance> {
   const { uploadsDir, webRoot } = options;
   // No request logger: requests carry passwords, Authorization headers and members' personal details.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -67,7 +70,10 @@ export async function buildMemberService(db: DB, options: { uploadsDir: string; 
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     let msg = 'Something went wrong, please try again';
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') msg = 'The picture is too large (5 MB at most)';
     else if (status === 413) msg = 'The request is too large';
@@ -81,13 +87,22 @@ export async function buildMemberService(db: DB, options: { uploadsDir: string; 
   registerApi(app, { db, uploadsDir, tokens: new GenealogyTokens() });
 
   await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
 
   const indexFile = path.join(webRoot, 'index.html');
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
-    if (urlPath === '/api' || urlPath.startsWith('/api/')) return reply.code(404).send(envelope(false, 'Unknown endpoint'));
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/uploads/') && !/\.[A-Za-z0-9]+$/.test(urlPath);
+    if (urlPath === '/api' || urlPath.startsWith('/api/'))
+      return reply.code(404).send(envelope(false, 'Unknown endpoint'));
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !urlPath.startsWith('/uploads/') &&
+      !/\.[A-Za-z0-9]+$/.test(urlPath);
     if (isPage && fs.existsSync(indexFile)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
     }
@@ -97,7 +112,9 @@ export async function buildMemberService(db: DB, options: { uploadsDir: string; 
   return app;
 }
 
-export async function startMemberService(options: MemberServiceOptions = {}): Promise<RunningMemberService> {
+export async function startMemberService(
+  options: MemberServiceOptions = {},
+): Promise<RunningMemberService> {
   const dataDir = path.resolve(options.dataDir ?? '.data');
   const webRoot = path.resolve(options.webRoot ?? 'dist');
   const uploadsDir = path.join(dataDir, 'uploads');

@@ -30,7 +30,8 @@ afterAll(() => {
   for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const basic = (id: string, password: string) => `Basic ${Buffer.from(`${id}:${password}`).toString('base64')}`;
+const basic = (id: string, password: string) =>
+  `Basic ${Buffer.from(`${id}:${password}`).toString('base64')}`;
 
 function client(base: () => string) {
   const send = async (method: string, endpoint: string, body?: BodyInit, auth?: string) => {
@@ -42,12 +43,18 @@ function client(base: () => string) {
   };
   return {
     get: (endpoint: string, auth?: string) => send('GET', endpoint, undefined, auth),
-    post: (endpoint: string, pairs: Pairs, auth?: string) => send('POST', endpoint, new URLSearchParams(pairs).toString(), auth),
-    multipart: (endpoint: string, form: FormData, auth?: string) => send('POST', endpoint, form, auth),
+    post: (endpoint: string, pairs: Pairs, auth?: string) =>
+      send('POST', endpoint, new URLSearchParams(pairs).toString(), auth),
+    multipart: (endpoint: string, form: FormData, auth?: string) =>
+      send('POST', endpoint, form, auth),
   };
 }
 
-function registration(sponsor: string, position: string, overrides: Record<string, string> = {}): Pairs {
+function registration(
+  sponsor: string,
+  position: string,
+  overrides: Record<string, string> = {},
+): Pairs {
   const fields: Record<string, string> = {
     sponsor_id: sponsor,
     position,
@@ -78,7 +85,11 @@ describe('member service over HTTP', () => {
   afterAll(() => service.close());
 
   /** Registers a member and answers its new member ID. */
-  async function register(sponsor: string, position: string, overrides: Record<string, string> = {}): Promise<string> {
+  async function register(
+    sponsor: string,
+    position: string,
+    overrides: Record<string, string> = {},
+  ): Promise<string> {
     const { body } = await api.post('register', registration(sponsor, position, overrides));
     expect(body).toMatchObject({ success: 1 });
     const memberId = /Member ID is (\w+)/.exec(body.msg)?.[1];
@@ -93,7 +104,10 @@ describe('member service over HTTP', () => {
       ['a wrong password', DEMO.id, 'wrong-password', 0],
       ['an unknown member', '999999', DEMO.password, 0],
     ])('with %s', async (_case, memberId, pass, success) => {
-      const { body } = await api.post('login', [['member_id', memberId], ['pass', pass]]);
+      const { body } = await api.post('login', [
+        ['member_id', memberId],
+        ['pass', pass],
+      ]);
       expect(body.success).toBe(success);
       expect(body.msg).toEqual(expect.any(String));
       if (success) {
@@ -116,7 +130,11 @@ describe('member service over HTTP', () => {
     expect(LEVELS).toContain(body.data.level);
     expect(typeof body.data.profile_image_url).toBe('string');
     const member = body.data.member;
-    expect(member).toMatchObject({ member_id: DEMO.id, first_name: expect.any(String), dob: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/) });
+    expect(member).toMatchObject({
+      member_id: DEMO.id,
+      first_name: expect.any(String),
+      dob: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+    });
     for (const figure of ['bv_left', 'bv_right', 'bv_total', 'self_bv', 'bv_rewards']) {
       expect(['number', 'string']).toContain(typeof member[figure]);
     }
@@ -125,7 +143,9 @@ describe('member service over HTTP', () => {
       expect(payout.created).toMatch(TIMESTAMP);
       expect([0, 1]).toContain(payout.status);
     }
-    expect(new Set(member.payouts.map((p: { status: number }) => p.status))).toEqual(new Set([0, 1]));
+    expect(new Set(member.payouts.map((p: { status: number }) => p.status))).toEqual(
+      new Set([0, 1]),
+    );
   });
 
   test.each([
@@ -147,7 +167,12 @@ describe('member service over HTTP', () => {
 
   test.each([
     ['a broken JSON body', 'login', 'application/json', '{"member_id": '],
-    ['a truncated multipart body', 'user_images', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="profile_pic"; filename="a.png"\r\n\r\nabc'],
+    [
+      'a truncated multipart body',
+      'user_images',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="profile_pic"; filename="a.png"\r\n\r\nabc',
+    ],
   ])('%s gets an envelope, not a stack trace', async (_case, endpoint, type, body) => {
     const response = await fetch(`${service.url}/api/${endpoint}`, {
       method: 'POST',
@@ -169,11 +194,17 @@ describe('member service over HTTP', () => {
     };
 
     test('a PNG is stored and served at the address the answer gives', async () => {
-      const { body } = await api.multipart('user_images', form(new Blob([PNG], { type: 'image/png' }), '../../evil.png'), demoAuth);
+      const { body } = await api.multipart(
+        'user_images',
+        form(new Blob([PNG], { type: 'image/png' }), '../../evil.png'),
+        demoAuth,
+      );
       expect(body).toMatchObject({ success: 1, msg: 'Profile picture updated' });
       const record = body.data[0].user_data;
       expect(record).toMatchObject({ member_id: DEMO.id, password_text: DEMO.password });
-      expect(record.profile_image).toMatch(new RegExp(`^${service.url}/uploads/profile/[0-9a-f]{32}\\.png$`));
+      expect(record.profile_image).toMatch(
+        new RegExp(`^${service.url}/uploads/profile/[0-9a-f]{32}\\.png$`),
+      );
       const served = await fetch(record.profile_image);
       expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
       const { body: account } = await api.get('member_data', demoAuth);
@@ -181,8 +212,16 @@ describe('member service over HTTP', () => {
     });
 
     test.each([
-      ['text bytes declared as image/png', () => form(new Blob(['not a picture at all'], { type: 'image/png' })), 200],
-      ['a PNG over 5 MB', () => form(new Blob([PNG, Buffer.alloc(5 * 1024 * 1024)], { type: 'image/png' })), 413],
+      [
+        'text bytes declared as image/png',
+        () => form(new Blob(['not a picture at all'], { type: 'image/png' })),
+        200,
+      ],
+      [
+        'a PNG over 5 MB',
+        () => form(new Blob([PNG, Buffer.alloc(5 * 1024 * 1024)], { type: 'image/png' })),
+        413,
+      ],
       ['a text field instead of a file', () => form('nothing picked'), 200],
     ])('refuses %s', async (_case, build, status) => {
       const before = (await api.get('member_data', demoAuth)).body.data.profile_image_url;
@@ -195,26 +234,42 @@ describe('member service over HTTP', () => {
   });
 
   describe('registration', () => {
-    test.each(['left', 'right'])('places newcomers at the bottom of the %s outer line', async (leg) => {
-      const sponsor = await register(DEMO.id, leg);
-      const first = await register(sponsor, leg);
-      const second = await register(sponsor, leg);
-      const sponsorAuth = basic(sponsor, 'first-pass');
+    test.each(['left', 'right'])(
+      'places newcomers at the bottom of the %s outer line',
+      async (leg) => {
+        const sponsor = await register(DEMO.id, leg);
+        const first = await register(sponsor, leg);
+        const second = await register(sponsor, leg);
+        const sponsorAuth = basic(sponsor, 'first-pass');
 
-      const team = (await api.get('team_summary', sponsorAuth)).body.data.team_summary;
-      expect(team.map((m: { member_id: string; position: string }) => [m.member_id, m.position])).toEqual([
-        [first, leg],
-        [second, leg],
-      ]);
-      const below = (await api.get('team_summary', basic(first, 'first-pass'))).body.data.team_summary;
-      expect(below).toEqual([expect.objectContaining({ member_id: second, position: leg, referer_id: sponsor, activated: 0 })]);
-      expect(below[0].created).toMatch(TIMESTAMP);
+        const team = (await api.get('team_summary', sponsorAuth)).body.data.team_summary;
+        expect(
+          team.map((m: { member_id: string; position: string }) => [m.member_id, m.position]),
+        ).toEqual([
+          [first, leg],
+          [second, leg],
+        ]);
+        const below = (await api.get('team_summary', basic(first, 'first-pass'))).body.data
+          .team_summary;
+        expect(below).toEqual([
+          expect.objectContaining({
+            member_id: second,
+            position: leg,
+            referer_id: sponsor,
+            activated: 0,
+          }),
+        ]);
+        expect(below[0].created).toMatch(TIMESTAMP);
 
-      const direct = (await api.get('direct_member', sponsorAuth)).body.data.direct_members;
-      expect(direct.map((m: { member_id: string }) => m.member_id)).toEqual([first, second]);
-      const login = await api.post('login', [['member_id', second], ['pass', 'first-pass']]);
-      expect(login.body.success).toBe(1);
-    });
+        const direct = (await api.get('direct_member', sponsorAuth)).body.data.direct_members;
+        expect(direct.map((m: { member_id: string }) => m.member_id)).toEqual([first, second]);
+        const login = await api.post('login', [
+          ['member_id', second],
+          ['pass', 'first-pass'],
+        ]);
+        expect(login.body.success).toBe(1);
+      },
+    );
 
     test.each<[string, Record<string, string>]>([
       ['an unknown sponsor', { sponsor_id: '999999' }],
@@ -226,7 +281,10 @@ describe('member service over HTTP', () => {
       ['an impossible date of birth', { dob: '02/30/1990' }],
       ['no transaction password', { tpassword: '' }],
     ])('refuses %s', async (_case, overrides) => {
-      const { body } = await api.post('register', registration(DEMO.id, overrides.position ?? 'left', overrides));
+      const { body } = await api.post(
+        'register',
+        registration(DEMO.id, overrides.position ?? 'left', overrides),
+      );
       expect(body.success).toBe(0);
       expect(body.msg).not.toMatch(/Member ID is/);
     });
@@ -236,7 +294,10 @@ describe('member service over HTTP', () => {
         success: 1,
         data: { sponsor: { first_name: expect.any(String), last_name: expect.any(String) } },
       });
-      expect((await api.post('sponsor', [['sponsor_id', '99']])).body).toMatchObject({ success: 0, msg: 'Invalid Sponsor ID' });
+      expect((await api.post('sponsor', [['sponsor_id', '99']])).body).toMatchObject({
+        success: 0,
+        msg: 'Invalid Sponsor ID',
+      });
     });
   });
 
@@ -246,10 +307,22 @@ describe('member service over HTTP', () => {
     expect(new Set(rewards.map((r) => r.status))).toEqual(new Set([0, 1, 2]));
     const claimable = rewards.find((r) => r.status === 0);
 
-    const claim = () => api.post('rewards', [['claim_type', 'cash'], ['claimed_id', String(claimable.id)]], demoAuth);
+    const claim = () =>
+      api.post(
+        'rewards',
+        [
+          ['claim_type', 'cash'],
+          ['claimed_id', String(claimable.id)],
+        ],
+        demoAuth,
+      );
     expect((await claim()).body.success).toBe(1);
     const after = (await list()).find((r) => r.id === claimable.id);
-    expect(after).toMatchObject({ status: 1, remark: 'claimed as cash', claimed_date: expect.stringMatching(TIMESTAMP) });
+    expect(after).toMatchObject({
+      status: 1,
+      remark: 'claimed as cash',
+      claimed_date: expect.stringMatching(TIMESTAMP),
+    });
 
     const again = await claim();
     expect(again.body.success).toBe(0);
@@ -268,12 +341,35 @@ describe('member service over HTTP', () => {
       ['Basic credentials for another tree', 403, () => '/api/api_genology/100002', demoAuth],
       ['no credentials', 401, () => `/api/api_genology/${DEMO.id}`, undefined],
       ['wrong credentials', 401, () => `/api/api_genology/${DEMO.id}`, basic(DEMO.id, 'nope')],
-      ['a token for the own tree', 200, () => `/api/api_genology/${DEMO.id}?token=${encodeURIComponent(token)}`, undefined],
-      ['a token used on another tree', 403, () => `/api/api_genology/100002?token=${encodeURIComponent(token)}`, undefined],
-      ['a tampered token', 401, () => `/api/api_genology/${DEMO.id}?token=${encodeURIComponent(`${token.slice(0, -1)}${token.endsWith('0') ? '1' : '0'}`)}`, undefined],
-      ['a part outside the own downline', 403, () => `/api/api_genology/${DEMO.id}?root=100000&token=${encodeURIComponent(token)}`, undefined],
+      [
+        'a token for the own tree',
+        200,
+        () => `/api/api_genology/${DEMO.id}?token=${encodeURIComponent(token)}`,
+        undefined,
+      ],
+      [
+        'a token used on another tree',
+        403,
+        () => `/api/api_genology/100002?token=${encodeURIComponent(token)}`,
+        undefined,
+      ],
+      [
+        'a tampered token',
+        401,
+        () =>
+          `/api/api_genology/${DEMO.id}?token=${encodeURIComponent(`${token.slice(0, -1)}${token.endsWith('0') ? '1' : '0'}`)}`,
+        undefined,
+      ],
+      [
+        'a part outside the own downline',
+        403,
+        () => `/api/api_genology/${DEMO.id}?root=100000&token=${encodeURIComponent(token)}`,
+        undefined,
+      ],
     ])('with %s answers %d', async (_case, status, address, auth) => {
-      const response = await fetch(`${service.url}${address()}`, { headers: auth ? { Authorization: auth } : {} });
+      const response = await fetch(`${service.url}${address()}`, {
+        headers: auth ? { Authorization: auth } : {},
+      });
       expect(response.status).toBe(status);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       const html = await response.text();
@@ -305,16 +401,27 @@ describe('member service over HTTP', () => {
     expect((await change('something else', auth)).body.success).toBe(0);
     expect((await api.get('member_data', auth)).status).toBe(200);
 
-    expect((await change(newPassword, auth)).body).toMatchObject({ success: 1, msg: 'Password changed successfully' });
+    expect((await change(newPassword, auth)).body).toMatchObject({
+      success: 1,
+      msg: 'Password changed successfully',
+    });
     expect((await api.get('member_data', auth)).status).toBe(401);
-    const login = await api.post('login', [['member_id', memberId], ['pass', newPassword]]);
-    expect(login.body).toMatchObject({ success: 1, data: { user_data: { password_text: newPassword } } });
+    const login = await api.post('login', [
+      ['member_id', memberId],
+      ['pass', newPassword],
+    ]);
+    expect(login.body).toMatchObject({
+      success: 1,
+      data: { user_data: { password_text: newPassword } },
+    });
     expect((await api.get('member_data', basic(memberId, newPassword))).body.success).toBe(1);
 
     // The transaction password has no endpoint of its own: look at the stored hash.
     const db = new Database(path.join(dataDir, 'member-service.sqlite'), { readonly: true });
     try {
-      const row = db.prepare('SELECT tpassword_hash FROM members WHERE member_id = ?').get(memberId) as { tpassword_hash: string };
+      const row = db
+        .prepare('SELECT tpassword_hash FROM members WHERE member_id = ?')
+        .get(memberId) as { tpassword_hash: string };
       expect(row.tpassword_hash).not.toContain('new-trans');
       expect(await verifyPassword('new-trans', row.tpassword_hash)).toBe(true);
     } finally {
@@ -326,7 +433,9 @@ describe('member service over HTTP', () => {
     const kycForm = (pictures: 'files' | 'text') => {
       const form = new FormData();
       const picture = (name: string) =>
-        pictures === 'files' ? form.append(name, new Blob([PNG], { type: 'image/png' }), `${name}.png`) : form.append(name, '');
+        pictures === 'files'
+          ? form.append(name, new Blob([PNG], { type: 'image/png' }), `${name}.png`)
+          : form.append(name, '');
       form.append('name', 'Test Member');
       form.append('bank', 'State Bank of India');
       form.append('ifsc', 'SBIN0001234');
@@ -346,9 +455,15 @@ describe('member service over HTTP', () => {
       expect(empty).toMatchObject({ kyc_status: '', bank_proof: '', name: '' });
 
       expect((await api.multipart('kyc', kycForm('text'), auth)).body.success).toBe(0);
-      expect((await api.multipart('kyc', kycForm('files'), auth)).body).toMatchObject({ success: 1 });
+      expect((await api.multipart('kyc', kycForm('files'), auth)).body).toMatchObject({
+        success: 1,
+      });
       const stored = (await api.get('kyc', auth)).body.data.member;
-      expect(stored).toMatchObject({ kyc_status: 'Pending', ifsc: 'SBIN0001234', account_number: '12345678901' });
+      expect(stored).toMatchObject({
+        kyc_status: 'Pending',
+        ifsc: 'SBIN0001234',
+        account_number: '12345678901',
+      });
       for (const slot of ['bank_proof', 'pan_proof', 'adhar_proof', 'adhar_proof_back']) {
         expect(stored[slot]).toMatch(/^\/uploads\/kyc\/[0-9a-f]{32}\.png$/);
       }
@@ -367,10 +482,28 @@ describe('member service over HTTP', () => {
   });
 
   test('a support ticket gets a number', async () => {
-    const { body } = await api.post('raise_support', [['subject', 'kyc'], ['brief_discription', 'My KYC is pending']], demoAuth);
+    const { body } = await api.post(
+      'raise_support',
+      [
+        ['subject', 'kyc'],
+        ['brief_discription', 'My KYC is pending'],
+      ],
+      demoAuth,
+    );
     expect(body.success).toBe(1);
     expect(body.msg).toMatch(/Ticket No\. \d+/);
-    expect((await api.post('raise_support', [['subject', 'kyc'], ['brief_discription', '']], demoAuth)).body.success).toBe(0);
+    expect(
+      (
+        await api.post(
+          'raise_support',
+          [
+            ['subject', 'kyc'],
+            ['brief_discription', ''],
+          ],
+          demoAuth,
+        )
+      ).body.success,
+    ).toBe(0);
   });
 
   test('product images are site paths the app can put the origin in front of', async () => {
@@ -391,18 +524,26 @@ describe('member service over HTTP', () => {
   ])('a preflight from %s', async (_case, origin, allowed) => {
     const response = await fetch(`${service.url}/api/member_data`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
-    if (allowed) expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    if (allowed)
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
   });
 
   test('a restart on the same data keeps what was written', async () => {
     const memberId = await register(DEMO.id, 'left', { first_name: 'Persistent' });
     await service.close();
     service = await startMemberService({ port: 0, dataDir, webRoot: tempDir() });
-    const { body } = await api.post('login', [['member_id', memberId], ['pass', 'first-pass']]);
+    const { body } = await api.post('login', [
+      ['member_id', memberId],
+      ['pass', 'first-pass'],
+    ]);
     expect(body).toMatchObject({ success: 1, data: { user_data: { first_name: 'Persistent' } } });
   });
 });
@@ -411,12 +552,21 @@ describe('sign-in attempts', () => {
   let service: RunningMemberService;
   const api = client(() => service.url);
   beforeAll(async () => {
-    service = await startMemberService({ port: 0, dataDir: tempDir(), webRoot: tempDir(), reset: true });
+    service = await startMemberService({
+      port: 0,
+      dataDir: tempDir(),
+      webRoot: tempDir(),
+      reset: true,
+    });
   });
   afterAll(() => service.close());
 
   test('are refused for a while after ten failures, even with the right password', async () => {
-    const attempt = (pass: string) => api.post('login', [['member_id', DEMO.id], ['pass', pass]]);
+    const attempt = (pass: string) =>
+      api.post('login', [
+        ['member_id', DEMO.id],
+        ['pass', pass],
+      ]);
     for (let i = 0; i < 10; i++) expect((await attempt(`wrong-${i}`)).body.success).toBe(0);
     const blocked = await attempt(DEMO.password);
     expect(blocked.body).toMatchObject({ success: 0, msg: 'Too many attempts, try again later' });

@@ -28,23 +28,32 @@ describe('web message and dialog hosts', () => {
   test.each([
     ['OK', 1],
     ['Cancel', 0],
-  ])('a confirm dialog stays until a button is chosen; %s confirms %i time(s)', async (choice, confirmed) => {
-    const onConfirm = jest.fn();
-    await render(<PlatformHosts />);
-    await act(async () => confirm({ title: 'Logout', message: 'Do you really want to logout', onConfirm }));
-    await act(async () => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText('Do you really want to logout')).toBeTruthy();
+  ])(
+    'a confirm dialog stays until a button is chosen; %s confirms %i time(s)',
+    async (choice, confirmed) => {
+      const onConfirm = jest.fn();
+      await render(<PlatformHosts />);
+      await act(async () =>
+        confirm({ title: 'Logout', message: 'Do you really want to logout', onConfirm }),
+      );
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText('Do you really want to logout')).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: choice }));
-    expect(onConfirm).toHaveBeenCalledTimes(confirmed);
-    expect(screen.queryByText('Do you really want to logout')).toBeNull();
-  });
+      await fireEvent.press(screen.getByRole('button', { name: choice }));
+      expect(onConfirm).toHaveBeenCalledTimes(confirmed);
+      expect(screen.queryByText('Do you really want to logout')).toBeNull();
+    },
+  );
 
   test('dialogs queue: the next one shows when the first closes', async () => {
     await render(<PlatformHosts />);
     await act(async () => {
       alertDialog('Support', 'Your ticket has been raised');
-      confirm({ title: 'Exit App', message: 'Do you really want to exit from app?', onConfirm: () => {} });
+      confirm({
+        title: 'Exit App',
+        message: 'Do you really want to exit from app?',
+        onConfirm: () => {},
+      });
     });
     expect(screen.getByText('Your ticket has been raised')).toBeTruthy();
     expect(screen.queryByText('Do you really want to exit from app?')).toBeNull();

@@ -26,12 +26,14 @@ export function LoginScreen() {
   useBackButtonClaim(onBackButtonPressAndroid);
 
   useEffect(() => {
-    void multiGet([Keys.onRem, Keys.loginid, Keys.loginpswrd]).then(([[, flag], [, id], [, pass]]) => {
-      if (flag !== '1') return;
-      setUserEmail(id ?? '');
-      setUserPass(pass ?? '');
-      setOnRem('1');
-    });
+    void multiGet([Keys.onRem, Keys.loginid, Keys.loginpswrd]).then(
+      ([[, flag], [, id], [, pass]]) => {
+        if (flag !== '1') return;
+        setUserEmail(id ?? '');
+        setUserPass(pass ?? '');
+        setOnRem('1');
+      },
+    );
   }, []);
 
   function onRemember() {
@@ -128,7 +130,12 @@ export function LoginScreen() {
             <Text style={styles.rememberText}>Remember me</Text>
           </TouchableOpacity>
         </View>
-        <RoundButton text="LOGIN NOW" backgroundColor={theme.primary} marginTop={20} onPress={onLogin} />
+        <RoundButton
+          text="LOGIN NOW"
+          backgroundColor={theme.primary}
+          marginTop={20}
+          onPress={onLogin}
+        />
         <Text style={styles.signupLine}>
           {"Don't have an account? "}
           <Text
@@ -148,8 +155,21 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   content: { paddingBottom: 30 },
-  heading: { marginTop: 20, fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: '#1F1F2B' },
-  intro: { marginTop: 8, marginBottom: 10, fontSize: 15, color: '#8A8A8A', textAlign: 'center', lineHeight: 22 },
+  heading: {
+    marginTop: 20,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: '#1F1F2B',
+  },
+  intro: {
+    marginTop: 8,
+    marginBottom: 10,
+    fontSize: 15,
+    color: '#8A8A8A',
+    textAlign: 'center',
+    lineHeight: 22,
+  },
   rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
   remember: { width: '50%', flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   checkbox: { width: 20, height: 20 },

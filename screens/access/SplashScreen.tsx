@@ -33,7 +33,11 @@ export function SplashScreen() {
       {userId === '' ? (
         <View style={styles.buttons}>
           <View style={styles.buttonSpace}>
-            <RoundButton text="SIGN IN" backgroundColor={theme.primary} onPress={() => navigateTo(navigation, 'Login')} />
+            <RoundButton
+              text="SIGN IN"
+              backgroundColor={theme.primary}
+              onPress={() => navigateTo(navigation, 'Login')}
+            />
           </View>
           <View style={styles.buttonSpace}>
             <RoundButton
@@ -52,7 +56,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   background: { width: '100%', height: '100%' },
   welcome: { marginTop: 50, fontSize: 25, textAlign: 'center', color: '#1F1F2B' },
-  title: { marginTop: 10, fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: theme.primary },
+  title: {
+    marginTop: 10,
+    fontSize: 30,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: theme.primary,
+  },
   buttons: { flex: 1, justifyContent: 'flex-end' },
   buttonSpace: { marginBottom: 35 },
 });

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../app/routes';
 import { theme } from '../../app/theme';
@@ -32,15 +40,33 @@ export const LEVEL_BADGES: Readonly<Record<string, ImageSourcePropType>> = {
 };
 
 export function badgeOf(level: string): ImageSourcePropType | undefined {
-  return Object.prototype.hasOwnProperty.call(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
+  return Object.prototype.hasOwnProperty.call(LEVEL_BADGES, level)
+    ? LEVEL_BADGES[level]
+    : undefined;
 }
 
 const TILES: readonly { label: string; field: keyof MemberRecord; icon: ImageSourcePropType }[] = [
-  { label: 'Business Volume Left', field: 'bv_left', icon: require('../../src/image/left-bv-icon.png') },
-  { label: 'Business Volume Right', field: 'bv_right', icon: require('../../src/image/right-bv-icon.png') },
-  { label: 'Total Outstanding', field: 'bv_total', icon: require('../../src/image/outstanding-icon.png') },
+  {
+    label: 'Business Volume Left',
+    field: 'bv_left',
+    icon: require('../../src/image/left-bv-icon.png'),
+  },
+  {
+    label: 'Business Volume Right',
+    field: 'bv_right',
+    icon: require('../../src/image/right-bv-icon.png'),
+  },
+  {
+    label: 'Total Outstanding',
+    field: 'bv_total',
+    icon: require('../../src/image/outstanding-icon.png'),
+  },
   { label: 'Self Business Volume', field: 'self_bv', icon: require('../../src/image/wallet.png') },
-  { label: 'My Reward Points', field: 'bv_rewards', icon: require('../../src/image/reward-icon.png') },
+  {
+    label: 'My Reward Points',
+    field: 'bv_rewards',
+    icon: require('../../src/image/reward-icon.png'),
+  },
 ];
 
 type Shown = { member: MemberRecord; level: string; ImageSource: string | null };
@@ -62,8 +88,13 @@ export function DashboardScreen() {
       return;
     }
     const data = dataOf(answer) ?? {};
-    const member = typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
-    setShown({ member, level: showValue(data.level), ImageSource: showValue(data.profile_image_url) });
+    const member =
+      typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
+    setShown({
+      member,
+      level: showValue(data.level),
+      ImageSource: showValue(data.profile_image_url),
+    });
   }
 
   useStoredCredentials((credentials) => {
@@ -84,21 +115,29 @@ export function DashboardScreen() {
 
   return (
     <View style={styles.screen}>
-      <MenuHeader headertext="Dashboard" onPress={() => navigation.openDrawer()} onPressProfile={onProfile} />
+      <MenuHeader
+        headertext="Dashboard"
+        onPress={() => navigation.openDrawer()}
+        onPressProfile={onProfile}
+      />
       {api.Loader(loader)}
       <ScrollView contentContainerStyle={styles.content} testID="dashboard">
         <View style={styles.pictureArea}>
           <View style={styles.frame}>
             <Image
               testID="member-picture"
-              source={ImageSource === null ? require('../../src/image/demo.png') : { uri: ImageSource }}
+              source={
+                ImageSource === null ? require('../../src/image/demo.png') : { uri: ImageSource }
+              }
               style={styles.picture}
             />
           </View>
           {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
         </View>
         <Text style={styles.level}>{level + ' '}</Text>
-        <Text style={styles.name}>{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
+        <Text
+          style={styles.name}
+        >{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
         <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
         <TouchableOpacity
           accessibilityRole="button"
@@ -140,7 +179,13 @@ const styles = StyleSheet.create({
   },
   picture: { width: 120, height: 120, borderRadius: 60 },
   badge: { position: 'absolute', top: 130, width: 40, height: 40 },
-  level: { marginTop: 4, fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: theme.primary },
+  level: {
+    marginTop: 4,
+    fontWeight: 'bold',
+    fontSize: 15,
+    textAlign: 'center',
+    color: theme.primary,
+  },
   name: { marginTop: 6, fontWeight: 'bold', fontSize: 22, textAlign: 'center', color: '#1F1F2B' },
   memberId: { marginTop: 4, fontSize: 13, textAlign: 'center', color: '#6B6B6B' },
   changePassword: {
@@ -154,7 +199,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.secondary,
   },
   changePasswordText: { color: '#FFFFFF', fontSize: 13 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: '5%', marginTop: 18 },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: '5%',
+    marginTop: 18,
+  },
   tile: {
     width: '48%',
     marginBottom: 14,

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { resetToLogin, type RootNavigation } from '../../app/routes';
 import { theme } from '../../app/theme';
@@ -8,6 +8,7 @@ import { ApiService } from '../../service/ApiService';
 import { clear, Keys, multiGet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
 import { LabelledInput } from '../../widgets/LabelledInput';
+import { FormScroll } from '../../widgets/FormScroll';
 import { RoundButton } from '../../widgets/RoundButton';
 import { BackHeader } from '../../widgets/BackHeader';
 import { passesChecks, type Check } from '../formChecks';
@@ -74,56 +75,53 @@ export function ChangePasswordScreen() {
     <View style={styles.screen}>
       <BackHeader headertext="Change Password" onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
-      <KeyboardAvoidingView behavior="padding" style={styles.keyboard}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-          <Text style={styles.heading}>Credentials</Text>
-          <View style={styles.gap}>
-            <LabelledInput
-              label="Current Password"
-              secureTextEntry
-              value={userPass}
-              onChangeText={setUserPass}
-            />
-          </View>
-          <View style={styles.gap}>
-            <LabelledInput
-              label="Confirm Password"
-              secureTextEntry
-              value={userConPass}
-              onChangeText={setUserConPass}
-            />
-          </View>
-          <View style={styles.wideGap}>
-            <LabelledInput
-              label="Transaction Password"
-              secureTextEntry
-              value={userTransPass}
-              onChangeText={setUserTransPass}
-            />
-          </View>
-          <View style={styles.gap}>
-            <LabelledInput
-              label="Confirm Transaction Password"
-              secureTextEntry
-              value={userTransConPass}
-              onChangeText={setUserTransConPass}
-            />
-          </View>
-          <RoundButton
-            text="SAVE PASSWORD"
-            backgroundColor={theme.primary}
-            marginTop={60}
-            onPress={onLogin}
+      <FormScroll contentContainerStyle={styles.form}>
+        <Text style={styles.heading}>Credentials</Text>
+        <View style={styles.gap}>
+          <LabelledInput
+            label="Current Password"
+            secureTextEntry
+            value={userPass}
+            onChangeText={setUserPass}
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <View style={styles.gap}>
+          <LabelledInput
+            label="Confirm Password"
+            secureTextEntry
+            value={userConPass}
+            onChangeText={setUserConPass}
+          />
+        </View>
+        <View style={styles.wideGap}>
+          <LabelledInput
+            label="Transaction Password"
+            secureTextEntry
+            value={userTransPass}
+            onChangeText={setUserTransPass}
+          />
+        </View>
+        <View style={styles.gap}>
+          <LabelledInput
+            label="Confirm Transaction Password"
+            secureTextEntry
+            value={userTransConPass}
+            onChangeText={setUserTransConPass}
+          />
+        </View>
+        <RoundButton
+          text="SAVE PASSWORD"
+          backgroundColor={theme.primary}
+          marginTop={60}
+          onPress={onLogin}
+        />
+      </FormScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
-  keyboard: { flex: 1 },
   form: { paddingBottom: 30 },
   heading: { marginTop: 25, marginLeft: 30, fontSize: 18, color: '#1F1F2B' },
   gap: { marginTop: 20 },

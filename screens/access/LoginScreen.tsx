@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type RootNavigation } from '../../app/routes';
 import { theme } from '../../app/theme';
@@ -10,6 +10,7 @@ import { Keys, multiGet, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
 import { dataOf, showValue } from '../../service/records';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
+import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
 import { onBackButtonPressAndroid } from '../exitPrompt';
@@ -83,11 +84,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       {api.Loader(loader)}
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll contentContainerStyle={styles.content}>
         <Logo marginTop={20} />
         <Text style={styles.heading}>Keep Connected </Text>
         <Text style={styles.intro}>
@@ -147,7 +144,7 @@ export function LoginScreen() {
             Create Account
           </Text>
         </Text>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

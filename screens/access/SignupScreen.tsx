@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type RootNavigation } from '../../app/routes';
 import { theme } from '../../app/theme';
@@ -22,6 +14,7 @@ import {
   floatingLabelStyle,
   FloatingLabelInput,
 } from '../../widgets/FloatingLabelInput';
+import { FormScroll } from '../../widgets/FormScroll';
 import { RoundButton } from '../../widgets/RoundButton';
 import { WhiteBackHeader } from '../../widgets/WhiteBackHeader';
 import { passesChecks, type Check } from '../formChecks';
@@ -171,144 +164,142 @@ export function SignupScreen() {
     <View style={styles.screen}>
       {api.Loader(loader)}
       <WhiteBackHeader headertext="Create New Account" onPress={() => navigation.goBack()} />
-      <KeyboardAvoidingView behavior="padding" style={styles.keyboard}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+      <FormScroll contentContainerStyle={styles.form}>
+        <FloatingLabelInput
+          label="Sponsor ID"
+          placeholder="Enter Sponsor ID"
+          value={userSponser}
+          onChangeText={onChangeText}
+        />
+        {fullname !== '' ? <Text style={styles.sponsorName}>{fullname}</Text> : null}
+
+        <View style={styles.pair}>
+          {positionOption('left', 'Left')}
+          {positionOption('right', 'Right')}
+        </View>
+
+        <View style={styles.pair}>
           <FloatingLabelInput
-            label="Sponsor ID"
-            placeholder="Enter Sponsor ID"
-            value={userSponser}
-            onChangeText={onChangeText}
+            label="First Name"
+            placeholder="First Name"
+            value={userFname}
+            onChangeText={setUserFname}
+            containerStyle={styles.half}
           />
-          {fullname !== '' ? <Text style={styles.sponsorName}>{fullname}</Text> : null}
-
-          <View style={styles.pair}>
-            {positionOption('left', 'Left')}
-            {positionOption('right', 'Right')}
-          </View>
-
-          <View style={styles.pair}>
-            <FloatingLabelInput
-              label="First Name"
-              placeholder="First Name"
-              value={userFname}
-              onChangeText={setUserFname}
-              containerStyle={styles.half}
-            />
-            <FloatingLabelInput
-              label="Last Name"
-              placeholder="Last Name"
-              value={userLname}
-              onChangeText={setUserLname}
-              containerStyle={styles.half}
-            />
-          </View>
-
           <FloatingLabelInput
-            label="Email Address"
-            placeholder="Email Address"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={userEmail}
-            onChangeText={setUserEmail}
+            label="Last Name"
+            placeholder="Last Name"
+            value={userLname}
+            onChangeText={setUserLname}
+            containerStyle={styles.half}
           />
+        </View>
 
-          <View style={styles.pair}>
-            <FloatingLabelInput
-              label="Phone Number"
-              placeholder="Phone Number"
-              keyboardType="phone-pad"
-              value={userNumber}
-              onChangeText={setUserNumber}
-              containerStyle={styles.half}
-            />
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Date of Birth"
-              onPress={showDatePicker}
-              style={[styles.box, styles.half, styles.dateBox]}
-            >
-              <Text style={styles.dateText}>{userBirth !== '' ? userBirth : 'Date of Birth'}</Text>
-              <Text style={styles.boxLabel} numberOfLines={1}>
-                Date of Birth
-              </Text>
-            </TouchableOpacity>
-          </View>
+        <FloatingLabelInput
+          label="Email Address"
+          placeholder="Email Address"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={userEmail}
+          onChangeText={setUserEmail}
+        />
 
-          <View style={styles.pair}>
-            <FloatingLabelInput
-              label="Gender"
-              placeholder="Gender"
-              value={userGender}
-              onChangeText={setUserGender}
-              containerStyle={styles.half}
-            />
-            <FloatingLabelInput
-              label="Password"
-              placeholder="Password"
-              secureTextEntry
-              value={userPassword}
-              onChangeText={setUserPassword}
-              containerStyle={styles.half}
-            />
-          </View>
-
+        <View style={styles.pair}>
           <FloatingLabelInput
-            label="Transaction Password"
-            placeholder="Transaction Password"
-            secureTextEntry
-            value={userTransPass}
-            onChangeText={setUserTransPass}
+            label="Phone Number"
+            placeholder="Phone Number"
+            keyboardType="phone-pad"
+            value={userNumber}
+            onChangeText={setUserNumber}
+            containerStyle={styles.half}
           />
-
-          <View style={styles.pair}>
-            <FloatingLabelInput
-              label="Pan Card"
-              placeholder="Pan Card No."
-              value={userPancard}
-              onChangeText={setUserPancard}
-              containerStyle={styles.half}
-            />
-            <FloatingLabelInput
-              label="Aadhar Card"
-              placeholder="Aadhar Card No."
-              value={userAadahr}
-              onChangeText={setUserAadahr}
-              containerStyle={styles.half}
-            />
-          </View>
-
           <TouchableOpacity
-            accessibilityRole="checkbox"
-            accessibilityLabel="I agree to the terms & conditions"
-            accessibilityState={{ checked: onRem }}
-            aria-checked={onRem}
-            onPress={onRemember}
-            style={styles.tickRow}
+            accessibilityRole="button"
+            accessibilityLabel="Date of Birth"
+            onPress={showDatePicker}
+            style={[styles.box, styles.half, styles.dateBox]}
           >
-            <Image source={onRem ? checkboxOn : checkboxOff} style={styles.tick} />
-            <Text style={styles.tickText}>I agree to the terms & conditions</Text>
-          </TouchableOpacity>
-
-          <RoundButton
-            text="SIGNIN NOW"
-            backgroundColor={theme.primary}
-            marginTop={20}
-            onPress={onLogin}
-          />
-
-          <Text style={styles.loginLine}>
-            Already have an account?{' '}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Login Now"
-              style={styles.loginLink}
-              onPress={() => navigateTo(navigation, 'Login')}
-            >
-              Login Now
+            <Text style={styles.dateText}>{userBirth !== '' ? userBirth : 'Date of Birth'}</Text>
+            <Text style={styles.boxLabel} numberOfLines={1}>
+              Date of Birth
             </Text>
+          </TouchableOpacity>
+        </View>
+
+        <View style={styles.pair}>
+          <FloatingLabelInput
+            label="Gender"
+            placeholder="Gender"
+            value={userGender}
+            onChangeText={setUserGender}
+            containerStyle={styles.half}
+          />
+          <FloatingLabelInput
+            label="Password"
+            placeholder="Password"
+            secureTextEntry
+            value={userPassword}
+            onChangeText={setUserPassword}
+            containerStyle={styles.half}
+          />
+        </View>
+
+        <FloatingLabelInput
+          label="Transaction Password"
+          placeholder="Transaction Password"
+          secureTextEntry
+          value={userTransPass}
+          onChangeText={setUserTransPass}
+        />
+
+        <View style={styles.pair}>
+          <FloatingLabelInput
+            label="Pan Card"
+            placeholder="Pan Card No."
+            value={userPancard}
+            onChangeText={setUserPancard}
+            containerStyle={styles.half}
+          />
+          <FloatingLabelInput
+            label="Aadhar Card"
+            placeholder="Aadhar Card No."
+            value={userAadahr}
+            onChangeText={setUserAadahr}
+            containerStyle={styles.half}
+          />
+        </View>
+
+        <TouchableOpacity
+          accessibilityRole="checkbox"
+          accessibilityLabel="I agree to the terms & conditions"
+          accessibilityState={{ checked: onRem }}
+          aria-checked={onRem}
+          onPress={onRemember}
+          style={styles.tickRow}
+        >
+          <Image source={onRem ? checkboxOn : checkboxOff} style={styles.tick} />
+          <Text style={styles.tickText}>I agree to the terms & conditions</Text>
+        </TouchableOpacity>
+
+        <RoundButton
+          text="SIGNIN NOW"
+          backgroundColor={theme.primary}
+          marginTop={20}
+          onPress={onLogin}
+        />
+
+        <Text style={styles.loginLine}>
+          Already have an account?{' '}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="Login Now"
+            style={styles.loginLink}
+            onPress={() => navigateTo(navigation, 'Login')}
+          >
+            Login Now
           </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </Text>
+      </FormScroll>
 
       <DatePickerModal
         isVisible={isDatePickerVisible}
@@ -321,7 +312,6 @@ export function SignupScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  keyboard: { flex: 1 },
   form: { paddingBottom: 30 },
   box: floatingBoxStyle,
   boxLabel: floatingLabelStyle,

@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, BackHandler, type AlertButton } from 'react-native';
+
+import { App } from '../../../app/App';
+import { exitApp } from '../../../platform/exitApp';
+import { showMessage } from '../../../platform/message';
+import { ApiService } from '../../../service/ApiService';
+import { ALL_KEYS, Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+
+jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
+jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
+
+// The device's back button as Android runs it: the newest subscription is asked
+// first, and the first one that reports the press handled ends the round.
+type Subscription = { handler: () => boolean | null | undefined };
+let subscriptions: Subscription[] = [];
+
+async function pressBack(): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    for (const subscription of [...subscriptions].reverse()) {
+      if (subscription.handler()) {
+        handled = true;
+        break;
+      }
+    }
+  });
+  return handled;
+}
+
+const userData = {
+  id: 17,
+  member_id: 'VM100',
+  password_text: 'server-pass',
+  first_name: 'Asha',
+  last_name: 'Rao',
+  profile_image: 'uploads/members/asha.jpg',
+};
+const accepted: Answer = { success: 1, msg: 'Login successfully', data: { user_data: userData } };
+
+function deferred() {
+  let resolve!: (answer: Answer) => void;
+  const promise = new Promise<Answer>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+async function storeContents() {
+  return Object.fromEntries(await multiGet(ALL_KEYS));
+}
+
+/** Lets every store operation issued so far complete, with what the screen does on them. */
+const settleStore = () => act(async () => void (await multiGet([])));
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const logIn = () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN NOW' }));
+const toggleRemember = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me' }));
+const fieldValues = () =>
+  ['Member ID', 'Password'].map((label) => screen.getByLabelText(label).props.value);
+
+/** Starts the app with no member signed in and follows the splash's "SIGN IN". */
+async function openLogin() {
+  await render(<App />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'SIGN IN' }));
+  await screen.findByRole('button', { name: 'LOGIN NOW' });
+  await settleStore();
+}
+
+let login: jest.SpyInstance;
+
+beforeEach(async () => {
+  await clear();
+  subscriptions = [];
+  jest.mocked(showMessage).mockClear();
+  jest.mocked(exitApp).mockClear();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    const subscription = { handler };
+    subscriptions.push(subscription);
+    return { remove: () => void subscriptions.splice(subscriptions.indexOf(subscription), 1) };
+  });
+  login = jest.spyOn(ApiService.prototype, 'Login').mockResolvedValue(accepted);
+  jest.spyOn(ApiService.prototype, 'GetMemberData').mockResolvedValue({ success: 0, msg: '' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  { typed: 'neither field', memberId: '', password: '', message: 'Please Enter your Member ID' },
+  {
+    typed: 'only the password',
+    memberId: '',
+    password: 'secret',
+    message: 'Please Enter your Member ID',
+  },
+  {
+    typed: 'only the member ID',
+    memberId: 'VM100',
+    password: '',
+    message: 'Please Enter your Password',
+  },
+])(
+  'with $typed typed, only "$message" is shown and nothing is sent',
+  async ({ memberId, password, message }) => {
+    await openLogin();
+    await type('Member ID', memberId);
+    await type('Password', password);
+    await logIn();
+    expect(jest.mocked(showMessage).mock.calls).toEqual([[message]]);
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  },
+);
+
+test('fields of spaces count as filled and are sent as typed', async () => {
+  await openLogin();
+  await type('Member ID', '  ');
+  await type('Password', ' ');
+  await logIn();
+  expect(login.mock.calls).toEqual([['  ', ' ']]);
+  expect(showMessage).not.toHaveBeenCalledWith(expect.stringMatching(/^Please Enter/));
+});
+
+test('the member ID is sent without the "VM" shown before it', async () => {
+  await openLogin();
+  expect(screen.getByText('VM')).toBeTruthy();
+  await type('Member ID', '100');
+  await type('Password', 'secret');
+  await logIn();
+  expect(login.mock.calls).toEqual([['100', 'secret']]);
+});
+
+test.each([
+  ['before anything is typed', [], ['1', '', '']],
+  [
+    'after typing both fields',
+    [
+      ['Member ID', 'VM100'],
+      ['Password', 'secret'],
+    ],
+    ['1', 'VM100', 'secret'],
+  ],
+  ['after typing only the member ID', [['Member ID', 'VM100']], ['1', 'VM100', '']],
+] as const)(
+  'ticking "Remember me" %s stores the flag and the texts typed at that moment',
+  async (_case, typing, stored) => {
+    await openLogin();
+    for (const [label, text] of typing) await type(label, text);
+    await toggleRemember();
+    await settleStore();
+    expect(screen.getByRole('checkbox', { name: 'Remember me', checked: true })).toBeTruthy();
+    expect(await multiGet([Keys.onRem, Keys.loginid, Keys.loginpswrd])).toEqual([
+      [Keys.onRem, stored[0]],
+      [Keys.loginid, stored[1]],
+      [Keys.loginpswrd, stored[2]],
+    ]);
+  },
+);
+
+test('unticking "Remember me" stores "0" with the texts now typed', async () => {
+  await openLogin();
+  await toggleRemember();
+  await type('Member ID', 'VM100');
+  await type('Password', 'secret');
+  await toggleRemember();
+  await settleStore();
+  expect(screen.getByRole('checkbox', { name: 'Remember me', checked: false })).toBeTruthy();
+  expect(await multiGet([Keys.onRem, Keys.loginid, Keys.loginpswrd])).toEqual([
+    [Keys.onRem, '0'],
+    [Keys.loginid, 'VM100'],
+    [Keys.loginpswrd, 'secret'],
+  ]);
+});
+
+test.each([
+  ['ticked before typing', true, '1'],
+  ['never ticked', false, '0'],
+])(
+  "an accepted sign-in with remember-me %s stores the answer's record and the values sent, then opens the dashboard",
+  async (_case, tick, flag) => {
+    await openLogin();
+    if (tick) await toggleRemember();
+    await type('Member ID', 'vm100 ');
+    await type('Password', 'typed-pass');
+    await logIn();
+
+    expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    expect(login.mock.calls).toEqual([['vm100 ', 'typed-pass']]);
+    const stored = await storeContents();
+    expect(stored).toEqual({
+      userID: '17',
+      userMemberid: 'VM100',
+      userPassword: 'server-pass',
+      userLoginDetail: expect.any(String),
+      onRem: flag,
+      loginid: 'vm100 ',
+      loginpswrd: 'typed-pass',
+    });
+    expect(JSON.parse(stored.userLoginDetail ?? '')).toEqual(userData);
+    // Later requests carry the answer's credentials, not the typed ones.
+    expect(ApiService.prototype.GetMemberData).toHaveBeenCalledWith('VM100', 'server-pass');
+  },
+);
+
+test.each([
+  [
+    'refused by the service',
+    { success: 0, msg: 'Invalid Member ID or Password' },
+    'Invalid Member ID or Password',
+  ],
+  ['unreachable service', FAILURE, FAILURE_MESSAGE],
+])(
+  'a sign-in %s shows its message, clears the loader and stores nothing',
+  async (_case, answer, message) => {
+    const pending = deferred();
+    login.mockReturnValueOnce(pending.promise);
+    await openLogin();
+    await type('Member ID', 'VM100');
+    await type('Password', 'wrong');
+    // The press settles only when the answer has been handled.
+    const pressing = logIn();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => pending.resolve(answer));
+    await pressing;
+    expect(jest.mocked(showMessage).mock.calls).toEqual([[message]]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
+    expect(fieldValues()).toEqual(['VM100', 'wrong']);
+    await settleStore();
+    expect(Object.values(await storeContents()).every((value) => value === null)).toBe(true);
+  },
+);
+
+test.each([
+  { flag: '1', opens: 'filled and ticked', fields: ['VM7', 'kept-pass'], checked: true },
+  { flag: '0', opens: 'empty and unticked', fields: ['', ''], checked: false },
+])('with the stored flag "$flag" the screen opens $opens', async ({ flag, fields, checked }) => {
+  await multiSet([
+    [Keys.onRem, flag],
+    [Keys.loginid, 'VM7'],
+    [Keys.loginpswrd, 'kept-pass'],
+  ]);
+  await openLogin();
+  expect(fieldValues()).toEqual(fields);
+  expect(screen.getByRole('checkbox', { name: 'Remember me', checked })).toBeTruthy();
+});
+
+test('the back button asks whether to exit the app and does not go back', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  await openLogin();
+  expect(await pressBack()).toBe(true);
+
+  expect(alert.mock.calls).toEqual([
+    [
+      'Exit App',
+      'Do you really want to exit from app?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: expect.any(Function) },
+      ],
+      { cancelable: false },
+    ],
+  ]);
+  expect(screen.getByRole('button', { name: 'LOGIN NOW' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'SIGN IN' })).toBeNull();
+});
+
+test.each([
+  { choice: 'OK', ends: true, outcome: 'ends the app' },
+  { choice: 'Cancel', ends: false, outcome: 'only closes the dialog' },
+])('"$choice" in the exit dialog $outcome', async ({ choice, ends }) => {
+  const alert = jest.spyOn(Alert, 'alert');
+  await openLogin();
+  await pressBack();
+  const buttons: AlertButton[] = alert.mock.calls[0][2] ?? [];
+  await act(async () => buttons.find((button) => button.text === choice)?.onPress?.());
+  expect(jest.mocked(exitApp).mock.calls.length > 0).toBe(ends);
+  expect(screen.getByRole('button', { name: 'LOGIN NOW' })).toBeTruthy();
+});
+
+test('once the screen loses focus the back button goes back instead of asking', async () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  await openLogin();
+  await fireEvent.press(screen.getByRole('link', { name: 'Create Account' }));
+  await screen.findByText('Create New Account');
+
+  expect(await pressBack()).toBe(true);
+  expect(alert).not.toHaveBeenCalled();
+  expect(await screen.findByRole('button', { name: 'LOGIN NOW' })).toBeTruthy();
+  expect(screen.queryByText('Create New Account')).toBeNull();
+});

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { App } from '../../../app/App';
+import { ApiService } from '../../../service/ApiService';
+import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+
+jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
+
+/** Lets every store operation issued so far complete, with what the app does on them. */
+const settleStore = () => act(async () => void (await multiGet([])));
+
+let request: jest.SpyInstance;
+let login: jest.SpyInstance;
+let memberData: jest.SpyInstance;
+
+beforeEach(async () => {
+  await clear();
+  request = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+  login = jest.spyOn(ApiService.prototype, 'Login');
+  memberData = jest
+    .spyOn(ApiService.prototype, 'GetMemberData')
+    .mockResolvedValue({ success: 0, msg: '' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  { stored: 'no userID', pairs: [] },
+  { stored: 'an empty userID', pairs: [[Keys.userID, '']] },
+] as { stored: string; pairs: [string, string][] }[])(
+  'with $stored the greeting and both buttons stay and nothing is requested',
+  async ({ pairs }) => {
+    await multiSet([...pairs, [Keys.userMemberid, 'VM100'], [Keys.userPassword, 'secret']]);
+    await render(<App />);
+    await settleStore();
+
+    expect(screen.getByText('Welcome to')).toBeTruthy();
+    expect(screen.getByText('My Vantorel World')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'REGISTER' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
+    expect(request).not.toHaveBeenCalled();
+  },
+);
+
+test('a stored userID goes straight to the dashboard without signing in again', async () => {
+  await multiSet([
+    [Keys.userID, '7'],
+    [Keys.userMemberid, 'VM100'],
+    [Keys.userPassword, 'secret'],
+  ]);
+  await render(<App />);
+
+  expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
+  expect(login).not.toHaveBeenCalled();
+  // The dashboard's own load is what tells whether the stored password still holds.
+  expect(memberData.mock.calls).toEqual([['VM100', 'secret']]);
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, type AlertButton } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { App } from '../../../app/App';
 import { exitApp } from '../../../platform/exitApp';
@@ -7,27 +7,13 @@ import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { ALL_KEYS, Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { installHardwareBack } from '../../../test/hardwareBack';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
-// The device's back button as Android runs it: the newest subscription is asked
-// first, and the first one that reports the press handled ends the round.
-type Subscription = { handler: () => boolean | null | undefined };
-let subscriptions: Subscription[] = [];
-
-async function pressBack(): Promise<boolean> {
-  let handled = false;
-  await act(async () => {
-    for (const subscription of [...subscriptions].reverse()) {
-      if (subscription.handler()) {
-        handled = true;
-        break;
-      }
-    }
-  });
-  return handled;
-}
+let hardwareBack: ReturnType<typeof installHardwareBack>;
+const pressBack = () => hardwareBack.press();
 
 const userData = {
   id: 17,
@@ -71,14 +57,9 @@ let login: jest.SpyInstance;
 
 beforeEach(async () => {
   await clear();
-  subscriptions = [];
   jest.mocked(showMessage).mockClear();
   jest.mocked(exitApp).mockClear();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    const subscription = { handler };
-    subscriptions.push(subscription);
-    return { remove: () => void subscriptions.splice(subscriptions.indexOf(subscription), 1) };
-  });
+  hardwareBack = installHardwareBack();
   login = jest.spyOn(ApiService.prototype, 'Login').mockResolvedValue(accepted);
   jest.spyOn(ApiService.prototype, 'GetMemberData').mockResolvedValue({ success: 0, msg: '' });
 });

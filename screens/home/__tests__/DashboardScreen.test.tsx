@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, BackHandler } from 'react-native';
+import { Alert } from 'react-native';
 
 import { App } from '../../../app/App';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { installHardwareBack } from '../../../test/hardwareBack';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -76,23 +77,8 @@ jest.mock('../../../app/screens', () => {
   return { ...jest.requireActual<object>('../../../app/screens'), ProfileScreen };
 });
 
-// The device's back button as Android runs it: the newest subscription is asked
-// first, and the first one that reports the press handled ends the round.
-type Subscription = { handler: () => boolean | null | undefined };
-let subscriptions: Subscription[] = [];
-
-async function pressBack(): Promise<boolean> {
-  let handled = false;
-  await act(async () => {
-    for (const subscription of [...subscriptions].reverse()) {
-      if (subscription.handler()) {
-        handled = true;
-        break;
-      }
-    }
-  });
-  return handled;
-}
+let hardwareBack: ReturnType<typeof installHardwareBack>;
+const pressBack = () => hardwareBack.press();
 
 const badge = (file: string) => ({ testUri: file });
 const defaultPicture = require('../../../src/image/demo.png');
@@ -149,13 +135,8 @@ const picture = () => screen.getByTestId('member-picture').props.source;
 
 beforeEach(async () => {
   await clear();
-  subscriptions = [];
   jest.mocked(showMessage).mockClear();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    const subscription = { handler };
-    subscriptions.push(subscription);
-    return { remove: () => void subscriptions.splice(subscriptions.indexOf(subscription), 1) };
-  });
+  hardwareBack = installHardwareBack();
   memberData = jest.spyOn(ApiService.prototype, 'GetMemberData');
 });
 

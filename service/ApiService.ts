@@ -192,8 +192,9 @@ export class ApiService {
     return this.send(endpoint, { method: 'POST', headers, body: form });
   }
 
+  /** Shows a short message; an answer without a `msg` gives an empty text, which shows nothing. */
   Message(text: string): void {
-    showMessage(text);
+    if (text !== '') showMessage(text);
   }
 
   Loader(flag: boolean | number): ReactElement | null {

@@ -381,9 +381,12 @@ describe('answers', () => {
 });
 
 describe('display services', () => {
-  test('Message shows its text', () => {
+  test('Message shows its text, and nothing for an empty one', () => {
+    shownMessages.length = 0;
     new ApiService().Message('Profile updated');
-    expect(shownMessages.at(-1)).toBe('Profile updated');
+    new ApiService().Message('');
+    new ApiService().Message(' ');
+    expect(shownMessages).toEqual(['Profile updated', ' ']);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation } from '../../app/routes';
 import { theme } from '../../app/theme';
@@ -9,6 +9,7 @@ import { ApiService } from '../../service/ApiService';
 import { Keys, multiGet, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
 import { dataOf, showValue } from '../../service/records';
+import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
@@ -108,24 +109,12 @@ export function LoginScreen() {
           onChangeText={setUserPass}
         />
         <View style={styles.rememberRow}>
-          <TouchableOpacity
-            accessibilityRole="checkbox"
-            accessibilityLabel="Remember me"
-            accessibilityState={{ checked: onRem !== '0' }}
-            aria-checked={onRem !== '0'}
-            style={styles.remember}
+          <CheckboxRow
+            label="Remember me"
+            checked={onRem !== '0'}
             onPress={onRemember}
-          >
-            <Image
-              source={
-                onRem === '0'
-                  ? require('../../src/image/checkbox-normal-icon.png')
-                  : require('../../src/image/checkbox-select-icon.png')
-              }
-              style={styles.checkbox}
-            />
-            <Text style={styles.rememberText}>Remember me</Text>
-          </TouchableOpacity>
+            style={styles.remember}
+          />
         </View>
         <RoundButton
           text="LOGIN NOW"
@@ -168,9 +157,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
-  remember: { width: '50%', flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  checkbox: { width: 20, height: 20 },
-  rememberText: { marginLeft: 10, fontSize: 15, color: '#1F1F2B' },
+  remember: { width: '50%' },
   signupLine: { marginTop: 24, textAlign: 'center', fontSize: 15, color: '#6B6B6B' },
   link: { fontWeight: 'bold', color: '#1F1F2B' },
 });

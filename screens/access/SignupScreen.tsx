@@ -14,6 +14,7 @@ import {
   floatingLabelStyle,
   FloatingLabelInput,
 } from '../../widgets/FloatingLabelInput';
+import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FormScroll } from '../../widgets/FormScroll';
 import { RoundButton } from '../../widgets/RoundButton';
 import { WhiteBackHeader } from '../../widgets/WhiteBackHeader';
@@ -23,8 +24,6 @@ type Position = 'left' | 'right';
 
 const radioOn = require('../../src/image/radio-on-button.png');
 const radioOff = require('../../src/image/radio-grey.png');
-const checkboxOn = require('../../src/image/checkbox-select-icon.png');
-const checkboxOff = require('../../src/image/checkbox-normal-icon.png');
 
 /** "first last" from `data.sponsor` of a lookup answer. */
 function sponsorName(answer: Answer): string {
@@ -269,17 +268,12 @@ export function SignupScreen() {
           />
         </View>
 
-        <TouchableOpacity
-          accessibilityRole="checkbox"
-          accessibilityLabel="I agree to the terms & conditions"
-          accessibilityState={{ checked: onRem }}
-          aria-checked={onRem}
+        <CheckboxRow
+          label="I agree to the terms & conditions"
+          checked={onRem}
           onPress={onRemember}
           style={styles.tickRow}
-        >
-          <Image source={onRem ? checkboxOn : checkboxOff} style={styles.tick} />
-          <Text style={styles.tickText}>I agree to the terms & conditions</Text>
-        </TouchableOpacity>
+        />
 
         <RoundButton
           text="SIGNIN NOW"
@@ -334,15 +328,7 @@ const styles = StyleSheet.create({
   dateBox: { height: 60, paddingHorizontal: 14 },
   dateText: { fontSize: 16, color: '#B8B8B8' },
   sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },
-  tickRow: {
-    width: '85%',
-    alignSelf: 'center',
-    marginTop: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  tick: { width: 20, height: 20 },
-  tickText: { marginLeft: 10, fontSize: 14, color: '#1F1F2B' },
+  tickRow: { width: '85%', alignSelf: 'center', marginTop: 20 },
   loginLine: { marginTop: 20, textAlign: 'center', fontSize: 14, color: '#1F1F2B' },
   loginLink: { fontWeight: 'bold' },
 });

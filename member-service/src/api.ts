@@ -116,25 +116,35 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const memberByMemberId = (memberId: string) =>
     q.memberByMemberId.get(memberId) as MemberRow | undefined;
 
-  function loginRecord(request: FastifyRequest, member: MemberRow, password: string) {
+  /** The member's own profile fields, as both the sign-in record and the account carry them. */
+  function profileFields(member: MemberRow) {
     return {
       id: String(member.id),
       member_id: member.member_id,
-      password_text: password,
       first_name: member.first_name,
       last_name: member.last_name,
       email: member.email,
       phone: member.phone,
       dob: member.dob,
       gender: member.gender,
-      level: member.level,
       referer_id: member.referer_id ?? '',
       position: member.position ?? '',
-      activated: member.activated,
       created: member.created,
-      profile_image: member.profile_image
-        ? `${siteOrigin(request)}${sitePath(member.profile_image)}`
-        : '',
+    };
+  }
+
+  /** The complete address of the member's picture, or empty. */
+  function pictureAddress(request: FastifyRequest, member: MemberRow): string {
+    return member.profile_image ? `${siteOrigin(request)}${sitePath(member.profile_image)}` : '';
+  }
+
+  function loginRecord(request: FastifyRequest, member: MemberRow, password: string) {
+    return {
+      ...profileFields(member),
+      password_text: password,
+      level: member.level,
+      activated: member.activated,
+      profile_image: pictureAddress(request, member),
     };
   }
 
@@ -376,17 +386,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       }));
       return envelope(true, 'Member data', {
         member: {
-          id: String(member.id),
-          member_id: member.member_id,
-          first_name: member.first_name,
-          last_name: member.last_name,
-          email: member.email,
-          phone: member.phone,
-          dob: member.dob,
-          gender: member.gender,
-          referer_id: member.referer_id ?? '',
-          position: member.position ?? '',
-          created: member.created,
+          ...profileFields(member),
           bv_left: member.bv_left,
           bv_right: member.bv_right,
           bv_total: member.bv_total,
@@ -395,9 +395,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           payouts,
         },
         level: member.level,
-        profile_image_url: member.profile_image
-          ? `${siteOrigin(request)}${sitePath(member.profile_image)}`
-          : '',
+        profile_image_url: pictureAddress(request, member),
       });
     }),
   );

@@ -16,6 +16,7 @@ import {
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { type } from '../../../test/actions';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -73,8 +74,6 @@ function deferred() {
   return { promise, resolve };
 }
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SAVE PASSWORD' }));
 
 async function fillAll() {

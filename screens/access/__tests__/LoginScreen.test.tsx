@@ -8,6 +8,7 @@ import { ApiService } from '../../../service/ApiService';
 import { ALL_KEYS, Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { installHardwareBack } from '../../../test/hardwareBack';
+import { type } from '../../../test/actions';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
@@ -38,8 +39,6 @@ async function storeContents() {
 /** Lets every store operation issued so far complete, with what the screen does on them. */
 const settleStore = () => act(async () => void (await multiGet([])));
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const logIn = () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN NOW' }));
 const toggleRemember = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me' }));
 const fieldValues = () =>

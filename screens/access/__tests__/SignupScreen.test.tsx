@@ -8,6 +8,7 @@ import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { SignupScreen } from '../SignupScreen';
+import { type } from '../../../test/actions';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -74,9 +75,6 @@ function deferred() {
   const promise = new Promise<Answer>((done) => (resolve = done));
   return { promise, resolve };
 }
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function pickBirth(date: Date) {
   mockPickedDate = date;

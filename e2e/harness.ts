@@ -6,7 +6,7 @@ import path from 'node:path';
 export const E2E_PORT = Number(process.env.E2E_PORT || 18181);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const ROOT = path.resolve(__dirname, '..');
-export const E2E_WEB_ROOT = path.join(ROOT, '.e2e', 'dist');
+export const E2E_WEB_ROOT = path.resolve(ROOT, process.env.E2E_WEB_ROOT || path.join('.e2e', 'dist'));
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {

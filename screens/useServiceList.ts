@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiService } from '../service/ApiService';
+import { type Answer, FAILURE, isSuccess, messageOf } from '../service/envelope';
+import { listOf } from '../service/records';
+import { useStoredCredentials, type StoredCredentials } from './useStoredCredentials';
+
+const api = new ApiService();
+
+/** The request of a list screen, given the stored member ID and password. */
+export type ListLoad = (api: ApiService, memberId: string, password: string) => Promise<Answer>;
+
+export type ServiceList<T> = {
+  /** The records of `data[field]` in the order of the answer; objects only. */
+  list: readonly T[];
+  /** True while a request of the list runs. */
+  loader: boolean;
+  /** Loads the list again with the credentials read when the screen opened. */
+  reload: () => void;
+  /** Shows or clears the loader for a request of the screen's own (a claim, say). */
+  setLoader: (flag: boolean) => void;
+};
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the stored credentials once, then loads `data[field]` with `load`.
+ * A refused answer shows its `msg` and keeps the list as it was; a list that
+ * is not an array reads as empty and elements that are not objects are
+ * dropped. Only the latest request's answer is taken, and every answer of it
+ * clears the loader.
+ */
+export function useServiceList<T extends object>(load: ListLoad, field: string): ServiceList<T> {
+  const [list, setList] = useState<readonly T[]>([]);
+  const [loader, setLoader] = useState(false);
+  const stored = useRef<StoredCredentials | null>(null);
+  const latest = useRef(0);
+  const open = useRef(true);
+  const request = useRef({ load, field });
+  useEffect(() => {
+    request.current = { load, field };
+  });
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const onLoad = useCallback(async (memberId: string, password: string) => {
+    const ticket = ++latest.current;
+    setLoader(true);
+    const answer = await request.current.load(api, memberId, password).catch(() => FAILURE);
+    if (!open.current || ticket !== latest.current) return;
+    setLoader(false);
+    if (!isSuccess(answer)) {
+      api.Message(messageOf(answer));
+      return;
+    }
+    setList(listOf<unknown>(answer, request.current.field).filter(isRecord) as T[]);
+  }, []);
+
+  useStoredCredentials((credentials) => {
+    stored.current = credentials;
+    void onLoad(credentials.memberId, credentials.password);
+  });
+
+  const reload = useCallback(() => {
+    if (stored.current) void onLoad(stored.current.memberId, stored.current.password);
+  }, [onLoad]);
+
+  return { list, loader, reload, setLoader };
+}

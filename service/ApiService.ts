@@ -163,11 +163,6 @@ export class ApiService {
     );
   }
 
-  /** A short-lived token (`data.token`) for the genealogy page, which cannot be sent headers. */
-  GenealogyToken(memberId: string, password: string): Promise<Answer> {
-    return this.getCall('genology_token', basicCredentials(memberId, password));
-  }
-
   getCall(endpoint: string, credentials?: string): Promise<Answer> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',

@@ -184,12 +184,6 @@ const getCases: GetCase[] = [
     path: '/api/rewards',
     authorized: true,
   },
-  {
-    operation: 'GenealogyToken',
-    call: (api) => api.GenealogyToken(ID, PW),
-    path: '/api/genology_token',
-    authorized: true,
-  },
 ];
 
 function expectCredentials(

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { LogBox } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PlatformHosts } from '../platform/hosts';
+import { RootView } from '../platform/rootView';
 import { RootStack } from './navigation';
 
 // The dashboard hands the profile screen a function as a route parameter.
@@ -12,11 +12,11 @@ LogBox.ignoreLogs([
 
 export function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootView>
       <NavigationContainer>
         <RootStack />
       </NavigationContainer>
       <PlatformHosts />
-    </GestureHandlerRootView>
+    </RootView>
   );
 }

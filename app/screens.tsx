@@ -2,6 +2,12 @@ import type { ComponentType } from 'react';
 
 import { PendingMenuScreen, PendingStackScreen } from './PendingScreen';
 
+export { MyProductScreen } from '../screens/products/MyProductScreen';
+export { ProductDetailScreen } from '../screens/products/ProductDetailScreen';
+export { ProductScreen } from '../screens/products/ProductScreen';
+export { AboutusScreen } from '../screens/support/AboutusScreen';
+export { SupportScreen } from '../screens/support/SupportScreen';
+
 function pendingMenu(title: string): ComponentType {
   const Screen = () => <PendingMenuScreen title={title} />;
   Screen.displayName = `${title.replace(/\W/g, '')}Screen`;
@@ -17,14 +23,9 @@ function pendingStack(title: string): ComponentType {
 // Routes whose screens come in later versions; each is replaced by its own screen module.
 export const ProfileScreen = pendingStack('Profile');
 export const TeamSummaryScreen = pendingStack('Team Summary');
-export const ProductDetailScreen = pendingStack('Product Details');
 export const DirectJoiningScreen = pendingStack('Direct Joining');
 export const GenealogyTreeScreen = pendingStack('Genealogy Tree');
 export const RewardScreen = pendingStack('My Reward');
 export const NetworkScreen = pendingMenu('Network');
-export const ProductScreen = pendingMenu('Product');
-export const MyProductScreen = pendingMenu('My Product');
-export const AboutusScreen = pendingMenu('About Us');
 export const PayoutScreen = pendingMenu('Payout');
 export const KycScreen = pendingMenu('KYC Details');
-export const SupportScreen = pendingMenu('Support & Help');

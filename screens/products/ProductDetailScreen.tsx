@@ -1,0 +1,86 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation, RootStackParamList } from '../../app/routes';
+import { Url } from '../../app/url';
+import { showValue, type ProductRecord } from '../../service/records';
+import { BackHeader } from '../../widgets/BackHeader';
+
+/** The record handed on as JSON text, or null when the text is not a JSON object. */
+export function productOf(data: unknown): ProductRecord | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as ProductRecord)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function detailPicture(image: unknown) {
+  const path = showValue(image);
+  return path === '' ? require('../../src/image/demo.png') : { uri: Url() + path };
+}
+
+export function ProductDetailScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
+  const product = productOf(params?.data);
+  const description = product ? showValue(product.description) : '';
+
+  return (
+    <View style={styles.screen}>
+      <BackHeader headertext="Product Details" onPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {product ? (
+          <View style={styles.pictureBox}>
+            <Image
+              testID="product-picture"
+              source={detailPicture(product.image)}
+              style={styles.picture}
+              resizeMode="contain"
+            />
+          </View>
+        ) : null}
+        <View style={styles.panel} testID="product-panel">
+          {product ? (
+            <>
+              <Text style={styles.name}>{showValue(product.name)}</Text>
+              <Text style={styles.price}>{'₹ ' + showValue(product.price)}</Text>
+              {description === '' ? null : <Text style={styles.description}>{description}</Text>}
+            </>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  content: { paddingBottom: 24 },
+  pictureBox: {
+    width: 150,
+    height: 150,
+    marginTop: 24,
+    marginBottom: 20,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 150, height: 150 },
+  // 200 high; a long description makes it grow rather than be cut off.
+  panel: {
+    minHeight: 200,
+    marginHorizontal: 15,
+    padding: 18,
+    borderRadius: 8,
+    backgroundColor: '#F4F5F9',
+    overflow: 'hidden',
+  },
+  name: { fontSize: 18, fontWeight: 'bold', color: '#1F1F2B' },
+  price: { marginTop: 8, fontSize: 17, fontWeight: 'bold', color: '#1F1F2B' },
+  description: { marginTop: 10, fontSize: 13, color: '#6B6B6B' },
+});

@@ -1,0 +1,72 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo, type DrawerNavigation } from '../../app/routes';
+import { ApiService } from '../../service/ApiService';
+import { showValue, type ProductRecord } from '../../service/records';
+import { MenuHeader } from '../../widgets/MenuHeader';
+import { useServiceList, type ListLoad } from '../useServiceList';
+import { ProductTile, type SecondLine } from './ProductTile';
+
+/** What tells the catalogue and the member's products apart. */
+export type ProductGridConfig = {
+  title: string;
+  load: ListLoad;
+  field: string;
+  secondLine: SecondLine;
+};
+
+const api = new ApiService();
+
+const keyOf = (product: ProductRecord, index: number) => {
+  const id = showValue(product.id);
+  return id === '' ? `#${index}` : id;
+};
+
+function NoData() {
+  return <Text style={styles.empty}>No Data Available</Text>;
+}
+
+/** A grid of product tiles, two per row in the order of the answer. */
+export function ProductGrid({ title, load, field, secondLine }: ProductGridConfig) {
+  const navigation = useNavigation<DrawerNavigation>();
+  const { list, loader } = useServiceList<ProductRecord>(load, field);
+
+  const onOpen = useCallback(
+    (product: ProductRecord) =>
+      navigateTo(navigation, 'ProductDetail', { data: JSON.stringify(product) }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <MenuHeader
+        headertext={title}
+        onPress={() => navigation.openDrawer()}
+        onPressProfile={() => navigateTo(navigation, 'Profile')}
+      />
+      {api.Loader(loader)}
+      <FlatList
+        testID="product-grid"
+        data={list}
+        numColumns={2}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <ProductTile product={item} secondLine={secondLine} onOpen={onOpen} />
+        )}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={NoData}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  content: { paddingTop: 16, paddingBottom: 8 },
+  // Each tile keeps 4 % to its left, so two tiles of 44 % leave 4 % at the right too.
+  row: { justifyContent: 'flex-start' },
+  empty: { marginTop: 10, textAlign: 'center', fontSize: 15, color: '#898989' },
+});

@@ -1,0 +1,13 @@
+import { ProductGrid, type ProductGridConfig } from './ProductGrid';
+
+/** The company's catalogue, the same for every member: its request carries no credentials. */
+export const CATALOGUE: ProductGridConfig = {
+  title: 'Product',
+  load: (api) => api.ProductList(),
+  field: 'products',
+  secondLine: 'tag',
+};
+
+export function ProductScreen() {
+  return <ProductGrid {...CATALOGUE} />;
+}

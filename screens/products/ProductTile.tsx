@@ -1,0 +1,106 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Url } from '../../app/url';
+import { theme } from '../../app/theme';
+import { showValue, type ProductRecord } from '../../service/records';
+
+/** What a tile shows under its picture: the catalogue's tag or the member's quantity. */
+export type SecondLine = 'tag' | 'qty';
+
+type Props = {
+  product: ProductRecord;
+  secondLine: SecondLine;
+  onOpen: (product: ProductRecord) => void;
+};
+
+/** The tile's picture: the member site origin and `image` with nothing between them. */
+export function productPicture(image: unknown) {
+  const path = showValue(image);
+  return path === '' ? require('../../src/image/No-image-found.jpg') : { uri: Url() + path };
+}
+
+function SecondLineText({ product, secondLine }: Omit<Props, 'onOpen'>) {
+  if (secondLine === 'qty') {
+    const qty = showValue(product.qty);
+    return qty === '' ? null : <Text style={styles.qty}>{'QTY : ' + qty}</Text>;
+  }
+  const description = showValue(product.description);
+  if (description === '') return null;
+  return (
+    <View style={styles.tag}>
+      <Text style={styles.tagText} numberOfLines={1}>
+        {description.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+/** One product of a grid; the whole card opens the product. */
+export const ProductTile = memo(function ProductTile({ product, secondLine, onOpen }: Props) {
+  const name = showValue(product.name);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      activeOpacity={0.7}
+      style={styles.tile}
+      onPress={() => onOpen(product)}
+    >
+      <View style={styles.pictureBox}>
+        <Image
+          testID="product-picture"
+          source={productPicture(product.image)}
+          style={styles.picture}
+          resizeMode="contain"
+        />
+      </View>
+      <SecondLineText product={product} secondLine={secondLine} />
+      <Text style={styles.name} numberOfLines={2}>
+        {name}
+      </Text>
+      <Text style={styles.price} numberOfLines={1}>
+        {'₹ ' + showValue(product.price)}
+      </Text>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: '44%',
+    marginLeft: '4%',
+    height: 220,
+    marginBottom: 16,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pictureBox: {
+    width: 120,
+    height: 120,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 120, height: 120 },
+  tag: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginTop: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    backgroundColor: theme.primary,
+  },
+  tagText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
+  qty: { marginTop: 6, fontSize: 11, color: '#898989' },
+  name: { marginTop: 5, fontSize: 13, fontWeight: 'bold', color: '#1F1F2B' },
+  price: { marginTop: 3, fontSize: 16, fontWeight: 'bold', color: '#1F1F2B' },
+});

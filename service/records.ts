@@ -126,3 +126,19 @@ export function listOf<T = Readonly<Record<string, unknown>>>(
   const list = dataOf(answer)?.[field];
   return Array.isArray(list) ? (list as T[]) : [];
 }
+
+function isCredential(value: unknown): value is string | number {
+  return (
+    (typeof value === 'string' && value !== '') ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+/**
+ * A `user_data` value as a `LoginDetailRecord`, or null when it cannot sign a member in:
+ * not an object, or without a member ID and password (non-empty text or a number).
+ */
+export function loginDetailOf(value: unknown): LoginDetailRecord | null {
+  if (!isRecord(value)) return null;
+  return isCredential(value.member_id) && isCredential(value.password_text) ? value : null;
+}

@@ -8,7 +8,7 @@ import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { Keys, multiGet, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
-import { dataOf, showValue } from '../../service/records';
+import { dataOf, loginDetailOf, showValue } from '../../service/records';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
@@ -38,14 +38,20 @@ export function LoginScreen() {
     );
   }, []);
 
+  /** The remember-me values: the typed texts are kept only while the box is ticked. */
+  function rememberValues(flag: string, memberId: string, password: string) {
+    const kept = flag === '1';
+    return multiSet([
+      [Keys.onRem, flag],
+      [Keys.loginid, kept ? memberId : ''],
+      [Keys.loginpswrd, kept ? password : ''],
+    ]);
+  }
+
   function onRemember() {
     const flag = onRem === '0' ? '1' : '0';
     setOnRem(flag);
-    void multiSet([
-      [Keys.onRem, flag],
-      [Keys.loginid, userEmail],
-      [Keys.loginpswrd, userPass],
-    ]);
+    void rememberValues(flag, userEmail, userPass);
   }
 
   async function onLogin() {
@@ -62,23 +68,19 @@ export function LoginScreen() {
     setLoader(true);
     const answer = await api.Login(memberId, password);
     setLoader(false);
-    const record = dataOf(answer)?.user_data;
-    if (!isSuccess(answer) || typeof record !== 'object' || record === null) {
+    // An answer without a usable member record signs nobody in, whatever its `success`.
+    const user = isSuccess(answer) ? loginDetailOf(dataOf(answer)?.user_data) : null;
+    if (!user) {
       api.Message(messageOf(answer));
       return;
     }
-    const user = record as Record<string, unknown>;
     void multiSet([
       [Keys.userID, showValue(user.id)],
       [Keys.userMemberid, showValue(user.member_id)],
       [Keys.userPassword, showValue(user.password_text)],
       [Keys.userLoginDetail, JSON.stringify(user)],
     ]);
-    void multiSet([
-      [Keys.onRem, onRem],
-      [Keys.loginid, memberId],
-      [Keys.loginpswrd, password],
-    ]);
+    void rememberValues(onRem, memberId, password);
     navigateTo(navigation, 'Home');
   }
 

@@ -137,7 +137,7 @@ test.each([
   },
 );
 
-test('unticking "Remember me" stores "0" with the texts now typed', async () => {
+test('unticking "Remember me" stores "0" and empty texts in place of the typed ones', async () => {
   await openLogin();
   await toggleRemember();
   await type('Member ID', 'VM100');
@@ -147,17 +147,17 @@ test('unticking "Remember me" stores "0" with the texts now typed', async () => 
   expect(screen.getByRole('checkbox', { name: 'Remember me', checked: false })).toBeTruthy();
   expect(await multiGet([Keys.onRem, Keys.loginid, Keys.loginpswrd])).toEqual([
     [Keys.onRem, '0'],
-    [Keys.loginid, 'VM100'],
-    [Keys.loginpswrd, 'secret'],
+    [Keys.loginid, ''],
+    [Keys.loginpswrd, ''],
   ]);
 });
 
 test.each([
-  ['ticked before typing', true, '1'],
-  ['never ticked', false, '0'],
+  ['ticked before typing', true, { onRem: '1', loginid: 'vm100 ', loginpswrd: 'typed-pass' }],
+  ['never ticked', false, { onRem: '0', loginid: '', loginpswrd: '' }],
 ])(
-  "an accepted sign-in with remember-me %s stores the answer's record and the values sent, then opens the dashboard",
-  async (_case, tick, flag) => {
+  "an accepted sign-in with remember-me %s stores the answer's record and the remember-me values, then opens the dashboard",
+  async (_case, tick, remembered) => {
     await openLogin();
     if (tick) await toggleRemember();
     await type('Member ID', 'vm100 ');
@@ -172,9 +172,7 @@ test.each([
       userMemberid: 'VM100',
       userPassword: 'server-pass',
       userLoginDetail: expect.any(String),
-      onRem: flag,
-      loginid: 'vm100 ',
-      loginpswrd: 'typed-pass',
+      ...remembered,
     });
     expect(JSON.parse(stored.userLoginDetail ?? '')).toEqual(userData);
     // Later requests carry the answer's credentials, not the typed ones.
@@ -211,6 +209,85 @@ test.each([
     expect(Object.values(await storeContents()).every((value) => value === null)).toBe(true);
   },
 );
+
+test.each([
+  [
+    'user_data as a list',
+    { success: 1, msg: 'Login successfully', data: { user_data: [userData] } },
+  ],
+  ['no user_data', { success: 1, msg: 'Login successfully', data: {} }],
+  ['data as a list', { success: 1, msg: 'Login successfully', data: [{ user_data: userData }] }],
+  [
+    'no member_id',
+    {
+      success: '1',
+      msg: 'Login successfully',
+      data: { user_data: { ...userData, member_id: undefined } },
+    },
+  ],
+  [
+    'an empty member_id',
+    { success: 1, msg: 'Login successfully', data: { user_data: { ...userData, member_id: '' } } },
+  ],
+  [
+    'a password_text that is not text',
+    {
+      success: true,
+      msg: 'Login successfully',
+      data: { user_data: { ...userData, password_text: { x: 1 } } },
+    },
+  ],
+  [
+    'a null password_text',
+    {
+      success: 1,
+      msg: 'Login successfully',
+      data: { user_data: { ...userData, password_text: null } },
+    },
+  ],
+] as [string, Answer][])(
+  'a successful answer with %s is refused: its message shows and nothing is stored',
+  async (_case, answer) => {
+    login.mockResolvedValueOnce(answer);
+    await openLogin();
+    await toggleRemember();
+    await type('Member ID', 'VM100');
+    await type('Password', 'typed-pass');
+    await logIn();
+    await settleStore();
+    expect(jest.mocked(showMessage).mock.calls).toEqual([['Login successfully']]);
+    expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'LOGIN NOW' })).toBeTruthy();
+    // Only the tick's own write happened, made before anything was typed.
+    expect(await storeContents()).toEqual({
+      userID: null,
+      userMemberid: null,
+      userPassword: null,
+      userLoginDetail: null,
+      onRem: '1',
+      loginid: '',
+      loginpswrd: '',
+    });
+  },
+);
+
+test('a member ID and password given as numbers sign in', async () => {
+  login.mockResolvedValueOnce({
+    success: 1,
+    msg: 'Login successfully',
+    data: { user_data: { id: '9', member_id: 100, password_text: 4321 } },
+  });
+  await openLogin();
+  await type('Member ID', '100');
+  await type('Password', '4321');
+  await logIn();
+  expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
+  expect(await multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword])).toEqual([
+    [Keys.userID, '9'],
+    [Keys.userMemberid, '100'],
+    [Keys.userPassword, '4321'],
+  ]);
+});
 
 test.each([
   { flag: '1', opens: 'filled and ticked', fields: ['VM7', 'kept-pass'], checked: true },

@@ -45,13 +45,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
+// Cached once a key is known; a read never creates one, so a first start with an empty
+// store neither generates nor writes a key.
 let masterKey: Promise<CryptoKey> | undefined;
 
-async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDatabase();
-  const stored = await requestResult(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-  if (stored instanceof CryptoKey) return stored;
-
+async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -69,9 +67,11 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   return chosen;
 }
 
-function getMasterKey(): Promise<CryptoKey> {
+function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
   if (masterKey === undefined) {
-    masterKey = loadOrCreateKey();
+    masterKey = requestResult(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY)).then(
+      (stored) => (stored instanceof CryptoKey ? stored : createKey(db)),
+    );
     masterKey.catch(() => {
       masterKey = undefined;
     });
@@ -84,38 +84,93 @@ function additionalData(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key);
 }
 
-async function getItem(key: string): Promise<string | null> {
-  const [db, cryptoKey] = await Promise.all([openDatabase(), getMasterKey()]);
-  const sealed = (await requestResult(db.transaction(VALUES).objectStore(VALUES).get(key))) as
-    SealedValue | undefined;
-  if (sealed === undefined) return null;
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(key) },
-    cryptoKey,
-    sealed.data,
-  );
-  return new TextDecoder().decode(plain);
+async function open(
+  cryptoKey: CryptoKey,
+  key: string,
+  sealed: SealedValue,
+): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // Tampered with, or sealed under a key that is gone: reads as no value.
+    return null;
+  }
 }
 
-async function setItem(key: string, value: string): Promise<void> {
-  const [db, cryptoKey] = await Promise.all([openDatabase(), getMasterKey()]);
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv, additionalData: additionalData(key) },
-    cryptoKey,
-    new TextEncoder().encode(value),
+/** Reads several keys in one transaction (with the master key when it is not known yet). */
+async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
+  const db = await openDatabase();
+  const known = masterKey;
+  const transaction = db.transaction(known ? [VALUES] : [KEYS, VALUES]);
+  const values = transaction.objectStore(VALUES);
+  const sealed = keys.map(
+    (key) => requestResult(values.get(key)) as Promise<SealedValue | undefined>,
+  );
+  const stored = known ? undefined : requestResult(transaction.objectStore(KEYS).get(MASTER_KEY));
+  const [found, storedKey] = await Promise.all([
+    Promise.all(sealed),
+    stored,
+    transactionDone(transaction),
+  ]);
+  if (found.every((value) => value === undefined)) return keys.map(() => null);
+
+  let cryptoKey: CryptoKey;
+  if (known) cryptoKey = await known;
+  else {
+    if (!(storedKey instanceof CryptoKey)) return keys.map(() => null);
+    cryptoKey = storedKey;
+    masterKey ??= Promise.resolve(storedKey);
+  }
+  return Promise.all(
+    keys.map((key, index) => {
+      const value = found[index];
+      return value === undefined ? null : open(cryptoKey, key, value);
+    }),
+  );
+}
+
+/** Seals every value first, then writes them all, in order, in one transaction. */
+async function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+  if (pairs.length === 0) return;
+  const db = await openDatabase();
+  const cryptoKey = await keyForWriting(db);
+  const sealed = await Promise.all(
+    pairs.map(async ([key, value]): Promise<SealedValue> => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: additionalData(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
+      return { iv, data };
+    }),
   );
   const transaction = db.transaction(VALUES, 'readwrite');
-  const sealed: SealedValue = { iv, data };
-  transaction.objectStore(VALUES).put(sealed, key);
+  const values = transaction.objectStore(VALUES);
+  pairs.forEach(([key], index) => values.put(sealed[index], key));
   await transactionDone(transaction);
 }
 
-async function removeItem(key: string): Promise<void> {
+/** Removes several keys in one transaction. */
+async function multiRemove(keys: readonly string[]): Promise<void> {
+  if (keys.length === 0) return;
   const db = await openDatabase();
   const transaction = db.transaction(VALUES, 'readwrite');
-  transaction.objectStore(VALUES).delete(key);
+  const values = transaction.objectStore(VALUES);
+  for (const key of keys) values.delete(key);
   await transactionDone(transaction);
 }
 
-export const secureStorage: SecureStorageBackend = { getItem, setItem, removeItem };
+export const secureStorage: SecureStorageBackend = {
+  getItem: async (key) => (await multiGet([key]))[0],
+  setItem: (key, value) => multiSet([[key, value]]),
+  removeItem: (key) => multiRemove([key]),
+  multiGet,
+  multiSet,
+  multiRemove,
+};

@@ -1,7 +1,9 @@
+import { installMarker } from '../platform/installMarker';
+import type { InstallMarker } from '../platform/installMarker.types';
 import { secureStorage } from '../platform/secureStorage';
 import type { SecureStorageBackend } from '../platform/secureStorage.types';
 
-export type { SecureStorageBackend };
+export type { InstallMarker, SecureStorageBackend };
 
 export const Keys = {
   userID: 'userID',
@@ -28,23 +30,52 @@ export const REMEMBER_ME_KEYS: readonly StoreKey[] = [Keys.onRem, Keys.loginid, 
 
 export const ALL_KEYS: readonly StoreKey[] = [...SIGN_IN_KEYS, ...REMEMBER_ME_KEYS];
 
+// Every operation waits for the one issued before it, so operations complete in
+// the order issued and a read sees every earlier write and removal, whatever
+// the backend's own timing. The first one waits for the start-up check below.
+let tail: Promise<unknown> | null = null;
+
 let backend: SecureStorageBackend = secureStorage;
+let marker: InstallMarker = installMarker;
 
 /** Operations issued after this call use the given backend. */
 export function setStorageBackendForTesting(next: SecureStorageBackend): void {
   backend = next;
 }
 
-// Every operation waits for the one issued before it, so operations complete in
-// the order issued and a read sees every earlier write and removal, whatever
-// the backend's own timing.
-let tail: Promise<unknown> = Promise.resolve();
+/** The next operation checks the given marker first, as the first one after a start does. */
+export function setInstallMarkerForTesting(next: InstallMarker): void {
+  marker = next;
+  tail = null;
+}
 
 function enqueue<T>(operation: (store: SecureStorageBackend) => Promise<T>): Promise<T> {
   const store = backend;
-  const result = tail.then(() => operation(store));
+  const before = tail ?? forgetEarlierInstallation(store, marker);
+  const result = before.then(() => operation(store));
   tail = result.catch(() => undefined);
   return result;
+}
+
+/**
+ * The iOS Keychain keeps the store's items when the app is uninstalled, so a new
+ * installation would start signed in with the old member's credentials. On the first
+ * start of an installation (no marker yet) every key is removed before anything reads
+ * the store; the marker is left only once they are gone, so a failed removal is tried
+ * again at the next start.
+ */
+async function forgetEarlierInstallation(
+  store: SecureStorageBackend,
+  mark: InstallMarker,
+): Promise<void> {
+  try {
+    if (await mark.isPresent()) return;
+    if (store.multiRemove) await store.multiRemove(ALL_KEYS);
+    else for (const key of ALL_KEYS) await store.removeItem(key);
+    await mark.place();
+  } catch {
+    // Not reported: the store is used as it is.
+  }
 }
 
 // A failed backend operation is not reported: a read of it gives null, a write
@@ -60,6 +91,13 @@ async function attempt<T>(run: () => Promise<T>, fallback: T): Promise<T> {
 /** Reads several keys; the pairs come back in the order of the keys. */
 export function multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
   return enqueue(async (store) => {
+    if (store.multiGet) {
+      const values = await attempt(() => store.multiGet!(keys), []);
+      return keys.map((key, index): [string, string | null] => {
+        const value = values[index];
+        return [key, typeof value === 'string' ? value : null];
+      });
+    }
     const pairs: [string, string | null][] = [];
     for (const key of keys) {
       const value = await attempt(() => store.getItem(key), null);
@@ -72,6 +110,7 @@ export function multiGet(keys: readonly string[]): Promise<[string, string | nul
 /** Writes several pairs, in order. */
 export function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
   return enqueue(async (store) => {
+    if (store.multiSet) return attempt(() => store.multiSet!(pairs), undefined);
     for (const [key, value] of pairs) {
       await attempt(() => store.setItem(key, value), undefined);
     }
@@ -81,6 +120,7 @@ export function multiSet(pairs: readonly (readonly [string, string])[]): Promise
 /** Removes several keys. */
 export function multiRemove(keys: readonly string[]): Promise<void> {
   return enqueue(async (store) => {
+    if (store.multiRemove) return attempt(() => store.multiRemove!(keys), undefined);
     for (const key of keys) {
       await attempt(() => store.removeItem(key), undefined);
     }

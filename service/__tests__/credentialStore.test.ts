@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { createMemoryInstallMarker } from '../../platform/installMarker.memory';
 import { createMemoryBackend } from '../../platform/secureStorage.memory';
 import {
   ALL_KEYS,
@@ -10,7 +11,9 @@ import {
   multiSet,
   REMEMBER_ME_KEYS,
   SIGN_IN_KEYS,
+  type InstallMarker,
   type SecureStorageBackend,
+  setInstallMarkerForTesting,
   setStorageBackendForTesting,
 } from '../credentialStore';
 
@@ -217,4 +220,157 @@ describe('a failing backend', () => {
       ]);
     },
   );
+});
+
+describe('a backend that batches', () => {
+  /** Records every call; the batch operations act on the pairs in the order given. */
+  function batchingBackend(failReads = false) {
+    const inner = createMemoryBackend();
+    const calls: string[] = [];
+    const slowly = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const backend: SecureStorageBackend = {
+      getItem: async (key) => {
+        calls.push(`get ${key}`);
+        return inner.getItem(key);
+      },
+      setItem: async (key, value) => {
+        calls.push(`set ${key}`);
+        return inner.setItem(key, value);
+      },
+      removeItem: async (key) => {
+        calls.push(`remove ${key}`);
+        return inner.removeItem(key);
+      },
+      multiGet: async (keys) => {
+        calls.push(`multiGet ${keys.join(',')}`);
+        await slowly();
+        if (failReads) throw new Error('store unavailable');
+        return Promise.all(keys.map((key) => inner.getItem(key)));
+      },
+      multiSet: async (pairs) => {
+        calls.push(`multiSet ${pairs.map(([key]) => key).join(',')}`);
+        await slowly();
+        for (const [key, value] of pairs) await inner.setItem(key, value);
+      },
+      multiRemove: async (keys) => {
+        calls.push(`multiRemove ${keys.join(',')}`);
+        await slowly();
+        for (const key of keys) await inner.removeItem(key);
+      },
+    };
+    return { backend, calls };
+  }
+
+  test('each operation is one batch, issued in order, and a read sees the writes before it', async () => {
+    const { backend, calls } = batchingBackend();
+    setStorageBackendForTesting(backend);
+    void multiSet(signIn);
+    void multiSet([
+      [Keys.onRem, '1'],
+      [Keys.loginid, 'M1001'],
+    ]);
+    const read = multiGet([Keys.userPassword, Keys.onRem, Keys.loginpswrd]);
+    void multiRemove([Keys.userPassword]);
+    const after = multiGet([Keys.userPassword, Keys.userID]);
+
+    await expect(read).resolves.toEqual([
+      ['userPassword', 'secret'],
+      ['onRem', '1'],
+      ['loginpswrd', null],
+    ]);
+    await expect(after).resolves.toEqual([
+      ['userPassword', null],
+      ['userID', '42'],
+    ]);
+    expect(calls).toEqual([
+      'multiSet userID,userMemberid,userPassword,userLoginDetail',
+      'multiSet onRem,loginid',
+      'multiGet userPassword,onRem,loginpswrd',
+      'multiRemove userPassword',
+      'multiGet userPassword,userID',
+    ]);
+  });
+
+  test('a failed batch read gives no values and the queue goes on', async () => {
+    const { backend } = batchingBackend(true);
+    setStorageBackendForTesting(backend);
+    await multiSet(signIn);
+    await expect(multiGet([Keys.userID, Keys.userMemberid])).resolves.toEqual([
+      ['userID', null],
+      ['userMemberid', null],
+    ]);
+    await expect(clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('the first start after installation', () => {
+  const everything = ALL_KEYS.map((key): [string, string] => [key, `earlier ${key}`]);
+
+  /** A backend holding what an earlier installation left behind. */
+  async function leftBehind(inner = createMemoryBackend()) {
+    for (const [key, value] of everything) await inner.setItem(key, value);
+    return inner;
+  }
+
+  /** As at a start of the app: the next operation checks the marker first. */
+  const start = (marker: InstallMarker) => setInstallMarkerForTesting(marker);
+
+  afterAll(() => start(createMemoryInstallMarker(true)));
+
+  test('removes every key before the first read, even a read issued at once on a slow store, and leaves the marker', async () => {
+    const inner = await leftBehind();
+    const slow: SecureStorageBackend = {
+      getItem: (key) => inner.getItem(key),
+      setItem: (key, value) => inner.setItem(key, value),
+      removeItem: (key) =>
+        new Promise((resolve) => setTimeout(resolve, 10)).then(() => inner.removeItem(key)),
+    };
+    setStorageBackendForTesting(slow);
+    const marker = createMemoryInstallMarker(false);
+    start(marker);
+
+    const pairs = await multiGet(ALL_KEYS);
+    expect(pairs.every(([, value]) => value === null)).toBe(true);
+    await expect(marker.isPresent()).resolves.toBe(true);
+  });
+
+  test('later starts keep what this installation stored', async () => {
+    setStorageBackendForTesting(createMemoryBackend());
+    const marker = createMemoryInstallMarker(false);
+    start(marker);
+    await multiSet(signIn);
+
+    start(marker);
+    await expect(multiGet([Keys.userID, Keys.userPassword])).resolves.toEqual([
+      ['userID', '42'],
+      ['userPassword', 'secret'],
+    ]);
+  });
+
+  test('a start with the marker in place keeps the stored values', async () => {
+    setStorageBackendForTesting(await leftBehind());
+    start(createMemoryInstallMarker(true));
+    await expect(multiGet(ALL_KEYS)).resolves.toEqual(everything);
+  });
+
+  test('when the removal fails the marker is not left, so the next start removes them again', async () => {
+    const inner = await leftBehind();
+    let removals = 'fail';
+    setStorageBackendForTesting({
+      ...inner,
+      getItem: (key) => inner.getItem(key),
+      setItem: (key, value) => inner.setItem(key, value),
+      removeItem: (key) =>
+        removals === 'fail' ? Promise.reject(new Error('keychain locked')) : inner.removeItem(key),
+    });
+    const marker = createMemoryInstallMarker(false);
+    start(marker);
+    await expect(multiGet([Keys.userID])).resolves.toEqual([['userID', 'earlier userID']]);
+    await expect(marker.isPresent()).resolves.toBe(false);
+
+    removals = 'work';
+    start(marker);
+    await expect(multiGet([Keys.userID])).resolves.toEqual([['userID', null]]);
+    await expect(marker.isPresent()).resolves.toBe(true);
+  });
 });

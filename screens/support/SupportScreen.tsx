@@ -74,12 +74,10 @@ export function SupportScreen() {
             accessibilityLabel="Subject"
             mode="dropdown"
             selectedValue={subject}
-            onValueChange={(value: string) => {
-              // The "Select Subject" line cannot be chosen back.
-              if (value !== '') setSubject(value);
-            }}
+            onValueChange={(value: string) => setSubject(value)}
             style={styles.picker}
           >
+            {/* Shown only until a subject is chosen, and never selectable. */}
             {subject === '' ? (
               <Picker.Item label="Select Subject" value="" enabled={false} color="#898989" />
             ) : null}

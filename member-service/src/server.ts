@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -34,6 +35,23 @@ export interface RunningMemberService {
 
 const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 
+/** Answers and web files worth compressing: text, JSON, scripts, styles, SVG. */
+const COMPRESSIBLE = /^text\/|[/+]json\b|javascript|[/+]xml\b|^image\/svg/;
+
+/** Content-hashed build files, e.g. _expo/static/js/web/index-<hash>.js, assets/…/logo.<hash>.png. */
+const HASHED_BUILD_FILE = /^(_expo\/static|assets)\/(.+\/)?[^/]+[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+/** A hashed build file never changes under its name; everything else is checked each time. */
+function webCacheControl(webRoot: string) {
+  return (response: { setHeader(name: string, value: string): unknown }, filePath: string) => {
+    const relative = path.relative(webRoot, filePath).split(path.sep).join('/');
+    response.setHeader(
+      'Cache-Control',
+      HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  };
+}
+
 /** Browsers on the same machine (the Expo dev server on another port) may call the service. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -44,6 +62,13 @@ export async function buildMemberService(
   const { uploadsDir, webRoot } = options;
   // No request logger: requests carry passwords, Authorization headers and members' personal details.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Before any route, so that every answer and web file is compressed by Accept-Encoding.
+  // Request bodies are never inflated: the app sends none compressed.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    globalDecompression: false,
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -86,7 +111,13 @@ export async function buildMemberService(
 
   registerApi(app, { db, uploadsDir, tokens: new GenealogyTokens() });
 
-  await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: webCacheControl(webRoot),
+  });
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

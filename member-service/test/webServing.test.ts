@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { startMemberService, type RunningMemberService } from '../src/server';
+
+jest.setTimeout(60_000);
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
+const HASHED_PICTURE = `assets/src/image/logo.${HASH}.png`;
+const BUNDLE_TEXT = 'var a=1;'.repeat(4000);
+const INDEX_HTML = `<!doctype html><html><head><script src="/${BUNDLE}" defer></script></head><body>${' '.repeat(2000)}</body></html>`;
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A GET with exactly the headers given (fetch would add and undo the encoding itself). */
+function get(origin: string, urlPath: string, headers: Record<string, string> = {}) {
+  return new Promise<Answer>((resolve, reject) => {
+    const request = http.get(`${origin}${urlPath}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}
+
+function decoded({ headers, body }: Answer): string {
+  const encoding = headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');
+  expect(encoding).toBeUndefined();
+  return body.toString('utf8');
+}
+
+describe('the web build and the answers over HTTP', () => {
+  let service: RunningMemberService;
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'member-service-web-'));
+  const webRoot = path.join(root, 'web');
+  const files: Record<string, string | Buffer> = {
+    'index.html': INDEX_HTML,
+    [BUNDLE]: BUNDLE_TEXT,
+    [HASHED_PICTURE]: Buffer.alloc(3000, 7),
+    'assets/src/image/logo.png': Buffer.alloc(3000, 7),
+    'favicon.ico': Buffer.alloc(100, 1),
+    'metadata.json': '{"version":0}',
+  };
+
+  beforeAll(async () => {
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+      fs.writeFileSync(path.join(webRoot, name), content);
+    }
+    service = await startMemberService({
+      port: 0,
+      dataDir: path.join(root, 'data'),
+      webRoot,
+      reset: true,
+    });
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['brotli only', 'br', 'br'],
+    ['gzip preferred', 'gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['no encoding', 'identity', 'plain'],
+    ['no header', undefined, 'plain'],
+  ])('the bundle for %s (%s) comes as %s, byte for byte', async (_case, accept, expected) => {
+    const encoding = expected === 'plain' ? undefined : expected;
+    const answer = await get(
+      service.url,
+      `/${BUNDLE}`,
+      accept ? { 'Accept-Encoding': accept } : {},
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    if (encoding) {
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+    }
+    expect(decoded(answer)).toBe(BUNDLE_TEXT);
+  });
+
+  test.each([
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    [`/${HASHED_PICTURE}`, 'public, max-age=31536000, immutable'],
+    ['/assets/src/image/logo.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/Dashboard', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('%s is cached as "%s"', async (urlPath, cacheControl) => {
+    const answer = await get(service.url, urlPath, { 'Accept-Encoding': 'gzip, br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each(['/', '/Dashboard'])('the page at %s is index.html, compressed', async (urlPath) => {
+    const answer = await get(service.url, urlPath, { 'Accept-Encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(decoded(answer)).toBe(INDEX_HTML);
+  });
+
+  test('a JSON answer is compressed and still never cached', async () => {
+    const answer = await get(service.url, '/api/member_data', {
+      'Accept-Encoding': 'gzip',
+      Authorization: `Basic ${Buffer.from('100001:demo1234').toString('base64')}`,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(decoded(answer))).toMatchObject({ success: 1, data: { level: 'GOLD' } });
+  });
+});

@@ -11,7 +11,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// The device stores do not exist under Jest: screens get an in-memory store.
+// The device stores do not exist under Jest: screens get an in-memory store, on an
+// installation that has already started once.
 require('../service/credentialStore').setStorageBackendForTesting(
   require('../platform/secureStorage.memory').createMemoryBackend(),
+);
+require('../service/credentialStore').setInstallMarkerForTesting(
+  require('../platform/installMarker.memory').createMemoryInstallMarker(true),
 );

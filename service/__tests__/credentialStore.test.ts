@@ -357,7 +357,6 @@ describe('the first start after installation', () => {
     const inner = await leftBehind();
     let removals = 'fail';
     setStorageBackendForTesting({
-      ...inner,
       getItem: (key) => inner.getItem(key),
       setItem: (key, value) => inner.setItem(key, value),
       removeItem: (key) =>

@@ -1,8 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../../app/App';
 import { ApiService } from '../../../service/ApiService';
-import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import { createMemoryInstallMarker } from '../../../platform/installMarker.memory';
+import {
+  ALL_KEYS,
+  Keys,
+  clear,
+  multiGet,
+  multiSet,
+  setInstallMarkerForTesting,
+} from '../../../service/credentialStore';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -35,7 +43,10 @@ test.each([
     await settleStore();
 
     expect(screen.getByText('Welcome to')).toBeTruthy();
-    expect(screen.getByText('My Vantorel World')).toBeTruthy();
+    // The title ends in a space, as the member site writes it.
+    expect(
+      screen.getByText('My Vantorel World ', { normalizer: getDefaultNormalizer({ trim: false }) }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'REGISTER' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
@@ -55,4 +66,19 @@ test('a stored userID goes straight to the dashboard without signing in again', 
   expect(login).not.toHaveBeenCalled();
   // The dashboard's own load is what tells whether the stored password still holds.
   expect(memberData.mock.calls).toEqual([['VM100', 'secret']]);
+});
+
+test('a member stored by an earlier installation is forgotten on the first start of a new one', async () => {
+  await multiSet(ALL_KEYS.map((key): [string, string] => [key, 'from before']));
+  const marker = createMemoryInstallMarker(false);
+  // A reinstall: the store's items survived, the installation's marker did not.
+  setInstallMarkerForTesting(marker);
+  await render(<App />);
+  await settleStore();
+
+  expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
+  expect(memberData).not.toHaveBeenCalled();
+  expect((await multiGet(ALL_KEYS)).every(([, value]) => value === null)).toBe(true);
+  await expect(marker.isPresent()).resolves.toBe(true);
 });

@@ -25,6 +25,7 @@ const forms = timestamps.map((timestamp) => {
             date.getHours(),
             date.getMinutes(),
             date.getSeconds(),
+            date.getMilliseconds(),
           ],
   };
 });

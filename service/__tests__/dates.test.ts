@@ -41,6 +41,11 @@ const forms: [string, string, string, string][] = [
   ['2021-07-01 00:00:00', '1 July 2021', '1July 2021', '21June 2021'],
   ['2021-09-15 06:07:08', '15 Sept 2021', '15Sept 2021', '5Sept 2021'],
   ['2021-12-31 23:30', '31 Dec 2021', '31Dec 2021', '21Dec 2021'],
+  // Fractions of a second, and the ISO form with "T".
+  ['2020-01-05 10:20:30.000', '5 Jan 2020', '5Jan 2020', '26Dec 2019'],
+  ['2020-01-05T10:20:30.5', '5 Jan 2020', '5Jan 2020', '26Dec 2019'],
+  ['2021-12-31 23:59:59.999999', '31 Dec 2021', '31Dec 2021', '21Dec 2021'],
+  ['2020-01-05T10:20:30', '5 Jan 2020', '5Jan 2020', '26Dec 2019'],
   // Midnight that does not exist (São Paulo), and a skipped hour (Los Angeles).
   ['2018-11-04 00:30:00', '4 Nov 2018', '4Nov 2018', '25Oct 2018'],
   ['2021-03-14 02:30:00', '14 Mar 2021', '14Mar 2021', '4Mar 2021'],
@@ -65,7 +70,7 @@ describe('display dates', () => {
           '--import',
           'tsx',
           runner,
-          JSON.stringify([...forms.map(([t]) => t), '2021-04-09 23:30:15']),
+          JSON.stringify([...forms.map(([t]) => t), '2021-04-09T23:30:15.250']),
         ],
         { env: { ...process.env, TZ: zone }, encoding: 'utf8', timeout: 20_000 },
       );
@@ -78,16 +83,20 @@ describe('display dates', () => {
       expect(
         results.slice(0, forms.length).map((r) => [r.display, r.joined, r.periodStart]),
       ).toEqual(forms.map(([, display, joined, periodStart]) => [display, joined, periodStart]));
-      expect(results[forms.length].local).toEqual([2021, 4, 9, 23, 30, 15]);
+      expect(results[forms.length].local).toEqual([2021, 4, 9, 23, 30, 15, 250]);
     },
   );
 });
 
 describe('reading a timestamp', () => {
   test.each([
-    ['2021-04-09 23:30:15', [2021, 4, 9, 23, 30, 15]],
-    ['2021-04-09 23:30', [2021, 4, 9, 23, 30, 0]],
-    ['0050-01-05 10:00:00', [50, 1, 5, 10, 0, 0]],
+    ['2021-04-09 23:30:15', [2021, 4, 9, 23, 30, 15, 0]],
+    ['2021-04-09 23:30', [2021, 4, 9, 23, 30, 0, 0]],
+    ['0050-01-05 10:00:00', [50, 1, 5, 10, 0, 0, 0]],
+    ['2020-01-05 10:20:30.000', [2020, 1, 5, 10, 20, 30, 0]],
+    ['2020-01-05T10:20:30.5', [2020, 1, 5, 10, 20, 30, 500]],
+    ['2020-01-05 10:20:30.1234', [2020, 1, 5, 10, 20, 30, 123]],
+    ['2020-01-05T23:30', [2020, 1, 5, 23, 30, 0, 0]],
   ])('%s is that local date-time', (text, fields) => {
     const date = readServiceTimestamp(text);
     expect(date).not.toBeNull();
@@ -98,6 +107,7 @@ describe('reading a timestamp', () => {
       date!.getHours(),
       date!.getMinutes(),
       date!.getSeconds(),
+      date!.getMilliseconds(),
     ]).toEqual(fields);
   });
 
@@ -107,7 +117,10 @@ describe('reading a timestamp', () => {
     ['an empty text', ''],
     ['a date alone', '2020-01-05'],
     ['a time alone', '10:20:30'],
-    ['the ISO form with "T"', '2020-01-05T10:20:30'],
+    ['a lower-case "t"', '2020-01-05t10:20:30'],
+    ['a point without digits', '2020-01-05 10:20:30.'],
+    ['a fraction without seconds', '2020-01-05 10:20.5'],
+    ['a fraction with a zone', '2020-01-05T10:20:30.5Z'],
     ['a zone offset', '2020-01-05 10:20:30Z'],
     ['two spaces', '2020-01-05  10:20:30'],
     ['a leading space', ' 2020-01-05 10:20:30'],

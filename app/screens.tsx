@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import { PendingMenuScreen, PendingStackScreen } from './PendingScreen';
 
+export { KycScreen } from '../screens/kyc/KycScreen';
+export { PayoutScreen } from '../screens/home/PayoutScreen';
+export { ProfileScreen } from '../screens/home/ProfileScreen';
 export { MyProductScreen } from '../screens/products/MyProductScreen';
 export { ProductDetailScreen } from '../screens/products/ProductDetailScreen';
 export { ProductScreen } from '../screens/products/ProductScreen';
@@ -21,11 +24,8 @@ function pendingStack(title: string): ComponentType {
 }
 
 // Routes whose screens come in later versions; each is replaced by its own screen module.
-export const ProfileScreen = pendingStack('Profile');
 export const TeamSummaryScreen = pendingStack('Team Summary');
 export const DirectJoiningScreen = pendingStack('Direct Joining');
 export const GenealogyTreeScreen = pendingStack('Genealogy Tree');
 export const RewardScreen = pendingStack('My Reward');
 export const NetworkScreen = pendingMenu('Network');
-export const PayoutScreen = pendingMenu('Payout');
-export const KycScreen = pendingMenu('KYC Details');

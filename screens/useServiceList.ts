@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../service/ApiService';
 import { type Answer, FAILURE, isSuccess, messageOf } from '../service/envelope';
-import { listOf } from '../service/records';
+import { listOf, showValue } from '../service/records';
 import { useStoredCredentials, type StoredCredentials } from './useStoredCredentials';
 
 const api = new ApiService();
@@ -73,4 +73,18 @@ export function useServiceList<T extends object>(load: ListLoad, field: string):
   }, [onLoad]);
 
   return { list, loader, reload, setLoader };
+}
+
+/**
+ * A key per record for a list: its `field` as text, or its index when the
+ * field is empty or the same as an earlier record's.
+ */
+export function listKeys(list: readonly object[], field: string): string[] {
+  const seen = new Set<string>();
+  return list.map((record, index) => {
+    const value = showValue((record as Readonly<Record<string, unknown>>)[field]);
+    const key = value === '' || seen.has('id:' + value) ? 'index:' + index : 'id:' + value;
+    seen.add(key);
+    return key;
+  });
 }

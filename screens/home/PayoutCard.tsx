@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../app/theme';
+import { JoinedDisplayDate, PeriodStartDisplayDate } from '../../service/dates';
+import { showValue, type PayoutRecord } from '../../service/records';
+
+/** The end of the payout's period: its own date. */
+export function dateFormta(created: unknown): string {
+  return JoinedDisplayDate(created);
+}
+
+/** The start of the payout's period: ten days before its date. */
+export function getdateFormta(created: unknown): string {
+  return PeriodStartDisplayDate(created);
+}
+
+const amount = (value: unknown) => '₹ ' + showValue(value) + ' ';
+
+/** 1 or "1" is paid; anything else is not. */
+const paid = (status: unknown) => status === 1 || status === '1';
+
+export const PayoutCard = memo(function PayoutCard({ payout }: { payout: PayoutRecord }) {
+  const rows: readonly [string, string][] = [
+    ['Admin Charges ', amount(payout.admin_charges)],
+    ['TDS ', amount(payout.tds)],
+    ['Net Amount ', amount(payout.net_amt)],
+    ['Status ', (paid(payout.status) ? 'Paid' : 'Not Paid') + ' '],
+  ];
+  return (
+    <View style={styles.card} testID="payout-card">
+      <View style={styles.headline}>
+        <Text style={styles.period}>
+          {getdateFormta(payout.created) + ' to  ' + dateFormta(payout.created)}
+        </Text>
+        <Text style={styles.total}>{amount(payout.total)}</Text>
+      </View>
+      <View style={styles.divider} />
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: '5%',
+    marginTop: 14,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  headline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  period: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#1F1F2B' },
+  total: { marginLeft: 10, fontWeight: 'bold', fontSize: 20, color: '#1F1F2B' },
+  divider: { height: 4, borderRadius: 2, marginVertical: 12, backgroundColor: theme.approved },
+  row: { flexDirection: 'row', paddingVertical: 5 },
+  label: { width: '50%', fontSize: 14, color: '#898989' },
+  value: { width: '50%', textAlign: 'right', fontSize: 14, color: '#1F1F2B' },
+});

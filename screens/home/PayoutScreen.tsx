@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo, type TabNavigation } from '../../app/routes';
+import { ApiService } from '../../service/ApiService';
+import { isSuccess } from '../../service/envelope';
+import { dataOf, showValue, type PayoutRecord } from '../../service/records';
+import { MenuHeader } from '../../widgets/MenuHeader';
+import { useServiceList, type ListLoad } from '../useServiceList';
+import { PayoutCard } from './PayoutCard';
+
+const api = new ApiService();
+
+/** `member_data` answered with its `member.payouts` as the list. */
+const loadPayouts: ListLoad = async (api, memberId, password) => {
+  const answer = await api.GetMemberData(memberId, password);
+  if (!isSuccess(answer)) return answer;
+  const member = dataOf(answer)?.member;
+  const payouts =
+    typeof member === 'object' && member !== null
+      ? (member as { payouts?: unknown }).payouts
+      : undefined;
+  return { ...answer, data: { payouts } };
+};
+
+export function PayoutScreen() {
+  const navigation = useNavigation<TabNavigation>();
+  const { list, loader } = useServiceList<PayoutRecord>(loadPayouts, 'payouts');
+
+  return (
+    <View style={styles.screen}>
+      <MenuHeader
+        headertext="Payout"
+        onPress={() => navigation.openDrawer()}
+        onPressProfile={() => navigateTo(navigation, 'Profile')}
+      />
+      {api.Loader(loader)}
+      <FlatList
+        testID="payouts"
+        data={list}
+        keyExtractor={(payout, index) => `${showValue(payout.id)}#${index}`}
+        renderItem={({ item }) => <PayoutCard payout={item} />}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={<Text style={styles.empty}>No Data Available</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 16, color: '#898989' },
+});

@@ -1,0 +1,174 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { RootNavigation, RootStackParamList } from '../../app/routes';
+import { theme } from '../../app/theme';
+import { appendFile } from '../../platform/formFile';
+import { ApiService } from '../../service/ApiService';
+import { Keys, multiSet } from '../../service/credentialStore';
+import { isSuccess, messageOf, type Envelope } from '../../service/envelope';
+import {
+  dataOf,
+  showValue,
+  type LoginDetailRecord,
+  type MemberRecord,
+} from '../../service/records';
+import { BackHeader } from '../../widgets/BackHeader';
+import { pickPicture, previewOf } from '../pickPicture';
+import { useServiceLoad } from '../useServiceLoad';
+
+const api = new ApiService();
+
+type Row = { label: string; value: (member: MemberRecord) => string };
+
+const CONTACT_ROWS: readonly Row[] = [
+  { label: 'Member ID ', value: (m) => showValue(m.member_id) },
+  { label: 'PhoneNo. ', value: (m) => showValue(m.phone) },
+];
+
+const PERSONAL_ROWS: readonly Row[] = [
+  { label: 'Name ', value: (m) => `${showValue(m.first_name)} ${showValue(m.last_name)}` },
+  { label: 'Email Address ', value: (m) => showValue(m.email) },
+  { label: 'Date of Birth ', value: (m) => showValue(m.dob) },
+  { label: 'Gender ', value: (m) => showValue(m.gender) },
+];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `user_data` of the first element of a `user_images` answer's `data`, when there is one. */
+function uploadedRecord(answer: Envelope): LoginDetailRecord | null {
+  const first: unknown = Array.isArray(answer.data) ? answer.data[0] : undefined;
+  const record = isRecord(first) ? first.user_data : undefined;
+  return isRecord(record) ? (record as LoginDetailRecord) : null;
+}
+
+export function ProfileScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Profile'>>();
+  const updateProfile = params?.updateProfile;
+  const [member, setMember] = useState<MemberRecord>({});
+  const [ImageSource, setImageSource] = useState<string | null>(null);
+
+  const { loader, setLoader, credentials } = useServiceLoad(
+    (service, memberId, password) => service.GetMemberData(memberId, password),
+    (answer) => {
+      const data = dataOf(answer) ?? {};
+      setMember(isRecord(data.member) ? (data.member as MemberRecord) : {});
+      setImageSource(showValue(data.profile_image_url));
+    },
+  );
+
+  async function editProfile() {
+    const picture = await pickPicture();
+    if (picture === null) return;
+    setImageSource(previewOf(picture));
+    const form = new FormData();
+    appendFile(form, 'profile_pic', picture);
+    setLoader(true);
+    const answer = await api.EditProfilePic(
+      form,
+      credentials?.memberId ?? '',
+      credentials?.password ?? '',
+    );
+    setLoader(false);
+    if (isSuccess(answer)) {
+      updateProfile?.();
+      const record = uploadedRecord(answer);
+      if (record !== null) {
+        void multiSet([
+          [Keys.userID, showValue(record.id)],
+          [Keys.userMemberid, showValue(record.member_id)],
+          [Keys.userPassword, showValue(record.password_text)],
+          [Keys.userLoginDetail, JSON.stringify(record)],
+        ]);
+      }
+    }
+    api.Message(messageOf(answer));
+  }
+
+  const rows = (list: readonly Row[]) =>
+    list.map((row) => (
+      <View key={row.label} style={styles.row} accessibilityLabel={row.label.trimEnd()}>
+        <Text style={styles.label}>{row.label}</Text>
+        <Text style={styles.value}>{row.value(member)}</Text>
+      </View>
+    ));
+
+  return (
+    <View style={styles.screen}>
+      <BackHeader headertext="Profile" onPress={() => navigation.goBack()} />
+      {api.Loader(loader)}
+      <ScrollView contentContainerStyle={styles.content} testID="profile">
+        <View style={styles.pictureArea}>
+          <View style={styles.frame}>
+            <Image
+              testID="profile-picture"
+              source={
+                ImageSource === null ? require('../../src/image/demo.png') : { uri: ImageSource }
+              }
+              style={styles.picture}
+            />
+          </View>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Change picture"
+            activeOpacity={0.7}
+            style={styles.edit}
+            onPress={() => void editProfile()}
+          >
+            <Image source={require('../../src/image/edit-icon.png')} style={styles.editIcon} />
+          </TouchableOpacity>
+        </View>
+        <View style={styles.group}>{rows(CONTACT_ROWS)}</View>
+        <View style={[styles.group, styles.wideGap]}>{rows(PERSONAL_ROWS)}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  content: { paddingBottom: 30 },
+  pictureArea: { alignItems: 'center', marginTop: 24, height: 175 },
+  frame: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 3,
+    borderColor: theme.primary,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 120, height: 120, borderRadius: 60 },
+  edit: {
+    position: 'absolute',
+    top: 110,
+    marginLeft: 34,
+    left: '50%',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    backgroundColor: theme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editIcon: { width: 20, height: 20 },
+  group: { marginTop: 12 },
+  wideGap: { marginTop: 28 },
+  row: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    marginBottom: 1,
+    backgroundColor: '#FFFFFF',
+  },
+  label: { width: '40%', fontSize: 14, color: '#898989' },
+  value: { width: '60%', fontSize: 15, color: '#1F1F2B' },
+});

@@ -1,0 +1,290 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { navigateTo, type TabNavigation } from '../../app/routes';
+import { theme } from '../../app/theme';
+import { Url } from '../../app/url';
+import { AuthImage } from '../../platform/authImage';
+import { ApiService } from '../../service/ApiService';
+import { messageOf } from '../../service/envelope';
+import { dataOf, showValue, type KycRecord } from '../../service/records';
+import { FormScroll } from '../../widgets/FormScroll';
+import { MenuHeader } from '../../widgets/MenuHeader';
+import { RoundButton } from '../../widgets/RoundButton';
+import { passesChecks } from '../formChecks';
+import { pickPicture, previewOf } from '../pickPicture';
+import { useServiceLoad } from '../useServiceLoad';
+import {
+  EMPTY_SLOTS,
+  EMPTY_TEXTS,
+  SLOTS,
+  TEXT_FIELDS,
+  kycChecks,
+  kycForm,
+  previewsOf,
+  textsOf,
+  type KycFiles,
+  type KycPreviews,
+  type SlotKey,
+  type TextKey,
+} from './kycForm';
+
+const api = new ApiService();
+
+function isRecord(value: unknown): value is KycRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+type FieldRowProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  editable: boolean;
+  onChangeText?: (text: string) => void;
+};
+
+/** A label on the left and its multi-line input on the right. */
+function FieldRow({ label, placeholder, value, editable, onChangeText }: FieldRowProps) {
+  return (
+    <View style={styles.fieldRow}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label.trimEnd()}
+        multiline
+        placeholder={placeholder}
+        placeholderTextColor="#B8B8B8"
+        value={value}
+        editable={editable}
+        onChangeText={onChangeText}
+        style={[styles.fieldInput, !editable && styles.readOnly]}
+      />
+    </View>
+  );
+}
+
+export function KycScreen() {
+  const navigation = useNavigation<TabNavigation>();
+  const [userMemberid, setUserMemberid] = useState('');
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const [previews, setPreviews] = useState<KycPreviews>(EMPTY_SLOTS);
+  const [files, setFiles] = useState<KycFiles>(EMPTY_SLOTS);
+  const [status, setStatus] = useState('');
+
+  const { loader, setLoader, credentials } = useServiceLoad(
+    (service, memberId, password) => service.GetKycDetails(memberId, password),
+    (answer) => {
+      const record = dataOf(answer)?.member;
+      if (!isRecord(record)) return;
+      setUserMemberid(showValue(record.member_id));
+      setTexts(textsOf(record));
+      setPreviews(previewsOf(record, Url()));
+      setStatus(showValue(record.kyc_status));
+    },
+  );
+  const memberId = credentials?.memberId ?? '';
+  const password = credentials?.password ?? '';
+
+  async function pick(slot: SlotKey) {
+    const picture = await pickPicture();
+    if (picture === null) return;
+    setPreviews((shown) => ({ ...shown, [slot]: previewOf(picture) }));
+    setFiles((picked) => ({ ...picked, [slot]: picture }));
+  }
+  const addBank = () => pick('bankproof');
+  const addPancard = () => pick('pancardproof');
+  const addFrontAadhar = () => pick('frontAadharproof');
+  const addBackAadhar = () => pick('backAadharproof');
+  const PICK: Record<SlotKey, () => Promise<void>> = {
+    bankproof: addBank,
+    pancardproof: addPancard,
+    frontAadharproof: addFrontAadhar,
+    backAadharproof: addBackAadhar,
+  };
+
+  async function onSubmit() {
+    if (!passesChecks(kycChecks(texts, previews), (text) => api.Message(text))) return;
+    setLoader(true);
+    const answer = await api.AddKyc(kycForm(texts, files), memberId, password);
+    setLoader(false);
+    api.Message(messageOf(answer));
+  }
+
+  const approved = status === 'Approved';
+  const pending = status === 'Pending';
+  const setText = (key: TextKey) => (text: string) =>
+    setTexts((typed) => ({ ...typed, [key]: text }));
+
+  return (
+    <View style={styles.screen}>
+      <MenuHeader
+        headertext="KYC Details"
+        onPress={() => navigation.openDrawer()}
+        onPressProfile={() => navigateTo(navigation, 'Profile')}
+      />
+      {api.Loader(loader)}
+      <FormScroll contentContainerStyle={styles.content}>
+        {approved ? (
+          <View style={[styles.banner, styles.approvedBanner]} testID="kyc-banner">
+            <Image
+              source={require('../../src/image/approved-icon.png')}
+              style={styles.bannerIcon}
+            />
+            <Text style={styles.bannerText}>
+              Approve we have processed the document and update your status
+            </Text>
+          </View>
+        ) : null}
+        {pending ? (
+          <View style={[styles.banner, styles.pendingBanner]} testID="kyc-banner">
+            <Text style={styles.bannerText}>
+              Pending Please completed your KYC as soon as possible
+            </Text>
+          </View>
+        ) : null}
+
+        <View style={styles.fields}>
+          <FieldRow
+            label="Member ID "
+            placeholder="Member ID"
+            value={userMemberid}
+            editable={false}
+          />
+          {TEXT_FIELDS.map((field) => (
+            <FieldRow
+              key={field.key}
+              label={field.label}
+              placeholder={field.placeholder}
+              value={texts[field.key]}
+              editable={!approved}
+              onChangeText={setText(field.key)}
+            />
+          ))}
+        </View>
+
+        {SLOTS.map((slot) => {
+          const preview = previews[slot.key];
+          return (
+            <View
+              key={slot.key}
+              role="group"
+              accessibilityLabel={slot.title.trimEnd()}
+              style={styles.slot}
+            >
+              <View style={styles.slotTitleRow}>
+                <Text style={styles.slotTitle}>{slot.title}</Text>
+                {approved ? (
+                  <View style={styles.mark}>
+                    <Image
+                      source={require('../../src/image/verify-icon.png')}
+                      style={styles.markIcon}
+                    />
+                    <Text style={styles.verified}>Verified</Text>
+                  </View>
+                ) : null}
+                {pending ? <Text style={styles.pendingMark}>Pending</Text> : null}
+              </View>
+              {preview !== null ? (
+                <AuthImage
+                  uri={preview}
+                  memberId={memberId}
+                  password={password}
+                  style={styles.preview}
+                  testID={`preview-${slot.key}`}
+                  accessibilityLabel={`${slot.title}picture`}
+                />
+              ) : null}
+              {approved ? null : (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel="Upload Photo"
+                  activeOpacity={0.7}
+                  style={styles.upload}
+                  onPress={() => void PICK[slot.key]()}
+                >
+                  <Image
+                    source={require('../../src/image/addphoto.png')}
+                    style={styles.uploadIcon}
+                  />
+                  <Text style={styles.uploadText}>Upload Photo</Text>
+                </TouchableOpacity>
+              )}
+            </View>
+          );
+        })}
+
+        {approved ? null : (
+          <RoundButton
+            text="Submit KYC"
+            backgroundColor={theme.primary}
+            marginTop={30}
+            onPress={() => void onSubmit()}
+          />
+        )}
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  content: { paddingBottom: 40 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  approvedBanner: { backgroundColor: theme.approved },
+  pendingBanner: { backgroundColor: theme.primary },
+  bannerIcon: { width: 30, height: 30, marginRight: 12 },
+  bannerText: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  fields: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DFE8F2',
+  },
+  fieldLabel: { width: '38%', paddingTop: 10, fontSize: 14, lineHeight: 20, color: '#898989' },
+  fieldInput: {
+    flex: 1,
+    minHeight: 40,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 15,
+    lineHeight: 20,
+    color: '#1F1F2B',
+    textAlignVertical: 'top',
+  },
+  readOnly: { color: '#4A4A55' },
+  slot: { marginTop: 18, marginHorizontal: '5%' },
+  slotTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  slotTitle: { fontSize: 15, fontWeight: 'bold', color: '#1F1F2B' },
+  mark: { flexDirection: 'row', alignItems: 'center' },
+  markIcon: { width: 18, height: 18, marginRight: 6 },
+  verified: { fontSize: 14, color: theme.approved },
+  pendingMark: { fontSize: 14, color: theme.primary },
+  preview: { width: '100%', height: 200, marginBottom: 8, backgroundColor: '#FFFFFF' },
+  upload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#B8B8B8',
+    borderRadius: 5,
+    backgroundColor: '#FFFFFF',
+  },
+  uploadIcon: { width: 24, height: 24, marginRight: 10 },
+  uploadText: { fontSize: 15, color: '#1F1F2B' },
+});

@@ -1,0 +1,43 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+
+/** The claim types in the order offered; "Select" (the empty text) blocks a claim. */
+export const CLAIM_TYPES: readonly { label: string; value: string }[] = [
+  { label: 'Select', value: '' },
+  { label: 'Reward', value: 'reward' },
+  { label: 'Cash', value: 'cash' },
+];
+
+type Props = { selectedValue: string; onValueChange: (value: string) => void };
+
+export function ClaimTypePicker({ selectedValue, onValueChange }: Props) {
+  return (
+    <View style={styles.box}>
+      <Picker
+        accessibilityLabel="Claim Type"
+        aria-label="Claim Type"
+        selectedValue={selectedValue}
+        onValueChange={(value) => onValueChange(String(value))}
+        style={styles.picker}
+        mode="dropdown"
+      >
+        {CLAIM_TYPES.map((type) => (
+          <Picker.Item key={type.label} label={type.label} value={type.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '50%',
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#C9C9D1',
+    borderRadius: 4,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picker: { width: '100%', height: 40 },
+});

@@ -1,0 +1,89 @@
+import { useNavigation } from '@react-navigation/native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { navigateTo, type DrawerNavigation } from '../../app/routes';
+import { MenuHeader } from '../../widgets/MenuHeader';
+
+type NetworkRoute = 'GenealogyTree' | 'DirectJoining' | 'TeamSummary' | 'Reward';
+
+const TILES: readonly { label: string; icon: ImageSourcePropType; route: NetworkRoute }[] = [
+  {
+    label: 'Genealogy Tree',
+    icon: require('../../src/image/tree-icon-blue.png'),
+    route: 'GenealogyTree',
+  },
+  {
+    label: 'Direct Joining',
+    icon: require('../../src/image/network2-icon-blue.png'),
+    route: 'DirectJoining',
+  },
+  {
+    label: 'Team Summary',
+    icon: require('../../src/image/team-summary-icon-blue.png'),
+    route: 'TeamSummary',
+  },
+  { label: 'Rewards', icon: require('../../src/image/reward-icon-blue.png'), route: 'Reward' },
+];
+
+export function NetworkScreen() {
+  const navigation = useNavigation<DrawerNavigation>();
+
+  return (
+    <View style={styles.screen}>
+      <MenuHeader
+        headertext="Network"
+        onPress={() => navigation.openDrawer()}
+        onPressProfile={() => navigateTo(navigation, 'Profile')}
+      />
+      <ScrollView contentContainerStyle={styles.grid}>
+        {TILES.map((tile) => (
+          <TouchableOpacity
+            key={tile.route}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            style={styles.tile}
+            onPress={() => navigateTo(navigation, tile.route)}
+          >
+            <Image source={tile.icon} style={styles.icon} />
+            <Text style={styles.label}>{tile.label}</Text>
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingTop: 24,
+    paddingBottom: 24,
+  },
+  tile: {
+    width: '40%',
+    height: 150,
+    marginBottom: 24,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  icon: { width: 40, height: 40 },
+  label: { marginTop: 12, fontSize: 15, fontWeight: 'bold', color: '#1F1F2B', textAlign: 'center' },
+});

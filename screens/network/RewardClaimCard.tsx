@@ -1,0 +1,140 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { theme } from '../../app/theme';
+import { Url } from '../../app/url';
+import { ApiService } from '../../service/ApiService';
+import { DisplayDate } from '../../service/dates';
+import { isSuccess, messageOf } from '../../service/envelope';
+import { showValue, type RewardRecord } from '../../service/records';
+import { useStoredCredentials } from '../useStoredCredentials';
+import { ClaimTypePicker } from './ClaimTypePicker';
+import { capitalizeWords } from './words';
+
+const api = new ApiService();
+
+type Props = {
+  reward: RewardRecord;
+  /** Shows or clears the screen's loader. */
+  Loader: (flag: boolean) => void;
+  /** Loads the screen's whole list again. */
+  onLoad: () => void;
+};
+
+/** The claim line of each status, compared as text; other statuses have none. */
+const CLAIM_LINES: Readonly<Record<string, string>> = {
+  '1': 'Clamied Type : Processing',
+  '2': 'Clamied Type : Claimed',
+};
+
+/** One reward of the member, with the claim controls while it can be claimed. */
+export const RewardClaimCard = memo(function RewardClaimCard({ reward, Loader, onLoad }: Props) {
+  const [claimType, setClaimType] = useState('');
+  const credentials = useStoredCredentials();
+
+  async function onReedem(rewardId: RewardRecord['id']) {
+    if (claimType === '') {
+      api.Message('Please Select Claim Type');
+      return;
+    }
+    if (credentials === null) return;
+    Loader(true);
+    const answer = await api.PostReward(
+      claimType,
+      showValue(rewardId),
+      credentials.memberId,
+      credentials.password,
+    );
+    Loader(false);
+    api.Message(messageOf(answer));
+    if (isSuccess(answer)) onLoad();
+  }
+
+  const imageUrl = showValue(reward.image_url);
+  const status = showValue(reward.status);
+
+  return (
+    <View style={styles.card} testID="reward-card">
+      <View style={styles.pictureBox}>
+        <Image
+          testID="reward-picture"
+          source={
+            imageUrl === ''
+              ? require('../../src/image/No-image-found.jpg')
+              : { uri: Url() + '/' + imageUrl }
+          }
+          style={styles.picture}
+          resizeMode="contain"
+        />
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.title}>{capitalizeWords(showValue(reward.product_discription))}</Text>
+        <Text style={styles.line}>{'Qualified On : ' + DisplayDate(reward.qualified_date)}</Text>
+        <Text style={styles.line}>{'Member Claimed On : ' + DisplayDate(reward.claimed_date)}</Text>
+        <Text style={styles.line}>{'Admin Pade Date : ' + DisplayDate(reward.approve_on)}</Text>
+        <Text style={styles.line}>
+          {'Remarks : '}
+          <Text style={styles.remark}>{capitalizeWords(showValue(reward.remark))}</Text>
+        </Text>
+        {status === '0' ? (
+          <>
+            <Text style={styles.line}>Clamied Type : </Text>
+            <View style={styles.claimRow}>
+              <ClaimTypePicker selectedValue={claimType} onValueChange={setClaimType} />
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="CLAIM NOW"
+                style={styles.claimButton}
+                onPress={() => void onReedem(reward.id)}
+              >
+                <Text style={styles.claimText}>CLAIM NOW </Text>
+              </TouchableOpacity>
+            </View>
+          </>
+        ) : status in CLAIM_LINES ? (
+          <Text style={styles.line}>{CLAIM_LINES[status]}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pictureBox: {
+    width: '33%',
+    minHeight: 110,
+    borderRadius: 6,
+    backgroundColor: '#EEEEF2',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  picture: { width: '100%', height: 100 },
+  lines: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#1F1F2B', marginBottom: 4 },
+  line: { fontSize: 12, color: '#4A4A55', marginTop: 3 },
+  remark: { color: theme.approved, fontWeight: 'bold' },
+  claimRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  claimButton: {
+    width: 90,
+    height: 40,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.primary,
+  },
+  claimText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+});

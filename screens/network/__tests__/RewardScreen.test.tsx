@@ -1,0 +1,251 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Url } from '../../../app/url';
+import { showMessage } from '../../../platform/message';
+import { ApiService } from '../../../service/ApiService';
+import { clear } from '../../../service/credentialStore';
+import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { MEMBER, openFromHub, settle } from './networkStack';
+
+jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
+// Under Jest every picture loads as the same number; the placeholder is named here.
+jest.mock('../../../src/image/No-image-found.jpg', () => ({ testUri: 'No-image-found.jpg' }));
+
+type PickerItem = { label: string; value: string };
+
+const rewards = (claimed_list: unknown): Answer => ({
+  success: 1,
+  msg: 'Rewards',
+  data: { claimed_list },
+});
+
+const watch = {
+  id: 11,
+  image_url: 'uploads/rewards/smart-watch.png',
+  product_discription: 'smart watch',
+  qualified_date: '2025-03-04 10:20:00',
+  claimed_date: '',
+  approve_on: '',
+  remark: '',
+  status: 0,
+};
+const phone = { ...watch, id: '12', product_discription: 'mobile phone', status: '0' };
+
+let getReward: jest.SpyInstance;
+let postReward: jest.SpyInstance;
+
+async function openRewards(...answers: Answer[]) {
+  for (const answer of answers) getReward.mockResolvedValueOnce(answer);
+  await openFromHub('Rewards');
+}
+
+const cards = () => screen.queryAllByTestId('reward-card');
+const card = (index: number) => within(cards()[index]);
+/** The card's lines; a remark shows as its own text inside the "Remarks : " line. */
+const lines = (index: number) =>
+  card(index)
+    .getAllByText(/.*/)
+    .map((text) => [text.props.children].flat().join(''));
+
+/** The label the card's picker shows. */
+function shownType(index: number) {
+  const { items, selectedIndex } = card(index).getByLabelText('Claim Type').props as {
+    items: PickerItem[];
+    selectedIndex: number;
+  };
+  return items[selectedIndex].label;
+}
+
+/** Chooses a claim type on a card, as the member would on the wheel. */
+async function choose(index: number, label: string) {
+  const picker = card(index).getByLabelText('Claim Type');
+  const items = (picker.props as { items: PickerItem[] }).items;
+  const at = items.findIndex((item) => item.label === label);
+  await fireEvent(picker, 'change', { nativeEvent: { newValue: items[at].value, newIndex: at } });
+}
+
+async function claim(index: number) {
+  await fireEvent.press(card(index).getByRole('button', { name: 'CLAIM NOW' }));
+  await settle();
+}
+
+beforeEach(async () => {
+  await clear();
+  jest.mocked(showMessage).mockClear();
+  getReward = jest.spyOn(ApiService.prototype, 'GetReward');
+  postReward = jest.spyOn(ApiService.prototype, 'PostReward');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('a card shows its reward, dates and remark, and asks with the stored credentials', async () => {
+  await openRewards(
+    rewards([
+      {
+        ...watch,
+        product_discription: 'goa tour package',
+        qualified_date: '2025-03-04 10:20:00',
+        claimed_date: '2025-03-09 08:00:00',
+        approve_on: '2025-04-01 18:45:10',
+        remark: 'delivered at home',
+        status: 2,
+      },
+    ]),
+  );
+  expect(getReward.mock.calls).toEqual([[MEMBER.memberId, MEMBER.password]]);
+  expect(lines(0)).toEqual([
+    'Goa Tour Package',
+    'Qualified On : 4 Mar 2025',
+    'Member Claimed On : 9 Mar 2025',
+    'Admin Pade Date : 1 April 2025',
+    'Delivered At Home',
+    'Clamied Type : Claimed',
+  ]);
+  expect(card(0).getByText('Remarks : Delivered At Home')).toBeTruthy();
+});
+
+test('missing dates leave their lines with the label alone', async () => {
+  const { qualified_date: _q, claimed_date: _c, approve_on: _a, ...undated } = watch;
+  await openRewards(rewards([{ ...undated, status: 1 }]));
+  expect(lines(0).slice(1, 4)).toEqual([
+    'Qualified On : ',
+    'Member Claimed On : ',
+    'Admin Pade Date : ',
+  ]);
+});
+
+test.each([
+  [0, 'claim'],
+  ['0', 'claim'],
+  [1, 'Clamied Type : Processing'],
+  ['1', 'Clamied Type : Processing'],
+  [2, 'Clamied Type : Claimed'],
+  ['2', 'Clamied Type : Claimed'],
+  [3, 'none'],
+  ['', 'none'],
+  [true, 'none'],
+  [null, 'none'],
+  [undefined, 'none'],
+])('status %p gives the claim line: %s', async (status, line) => {
+  await openRewards(rewards([{ ...watch, status }]));
+  const claimLine = lines(0).filter((text) => text.startsWith('Clamied Type'));
+  const controls = card(0).queryByRole('button', { name: 'CLAIM NOW' });
+  if (line === 'claim') {
+    expect(claimLine).toEqual(['Clamied Type : ']);
+    expect(controls).toBeTruthy();
+    expect(shownType(0)).toBe('Select');
+  } else {
+    expect(claimLine).toEqual(line === 'none' ? [] : [line]);
+    expect(controls).toBeNull();
+    expect(card(0).queryByLabelText('Claim Type')).toBeNull();
+  }
+});
+
+test.each([
+  {
+    form: 'a path',
+    image_url: 'uploads/rewards/bike.png',
+    source: { uri: `${Url()}/uploads/rewards/bike.png` },
+  },
+  { form: 'empty', image_url: '', source: { testUri: 'No-image-found.jpg' } },
+  { form: 'missing', image_url: undefined, source: { testUri: 'No-image-found.jpg' } },
+])('a picture that is $form shows $source', async ({ image_url, source }) => {
+  await openRewards(rewards([{ ...watch, image_url }]));
+  expect(card(0).getByTestId('reward-picture').props.source).toEqual(source);
+});
+
+test('the picker offers Select, Reward and Cash; "Select" blocks the claim and sends nothing', async () => {
+  await openRewards(rewards([watch]));
+  const { items } = card(0).getByLabelText('Claim Type').props as { items: PickerItem[] };
+  expect(items.map(({ label, value }) => [label, value])).toEqual([
+    ['Select', ''],
+    ['Reward', 'reward'],
+    ['Cash', 'cash'],
+  ]);
+
+  await claim(0);
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['Please Select Claim Type']]);
+  expect(postReward).not.toHaveBeenCalled();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('an accepted claim shows the message first, then the whole list loaded again', async () => {
+  await openRewards(
+    rewards([watch, phone]),
+    rewards([{ ...watch, status: 1, remark: 'claimed as cash' }, phone]),
+  );
+  postReward.mockResolvedValueOnce({ success: 1, msg: 'Your claim for cash is being processed' });
+
+  await choose(0, 'Cash');
+  await claim(0);
+
+  expect(postReward.mock.calls).toEqual([['cash', '11', MEMBER.memberId, MEMBER.password]]);
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['Your claim for cash is being processed']]);
+  expect(getReward).toHaveBeenCalledTimes(2);
+  expect(jest.mocked(showMessage).mock.invocationCallOrder[0]).toBeLessThan(
+    getReward.mock.invocationCallOrder[1],
+  );
+  expect(lines(0)).toContain('Clamied Type : Processing');
+  expect(card(0).getByText('Remarks : Claimed As Cash')).toBeTruthy();
+  expect(shownType(1)).toBe('Select');
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test.each([
+  {
+    form: 'a refused claim',
+    answer: { success: 0, msg: 'This reward has already been claimed' },
+    shown: 'This reward has already been claimed',
+  },
+  { form: 'a claim without answer', answer: FAILURE, shown: FAILURE_MESSAGE },
+])('$form shows its message, keeps the selection and loads nothing', async ({ answer, shown }) => {
+  await openRewards(rewards([watch]));
+  postReward.mockResolvedValueOnce(answer);
+
+  await choose(0, 'Reward');
+  await claim(0);
+
+  expect(postReward.mock.calls).toEqual([['reward', '11', MEMBER.memberId, MEMBER.password]]);
+  expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
+  expect(getReward).toHaveBeenCalledTimes(1);
+  expect(shownType(0)).toBe('Reward');
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('each card keeps its own selection and claims its own reward', async () => {
+  await openRewards(rewards([watch, phone]), rewards([watch, phone]));
+  postReward.mockResolvedValueOnce({ success: 1, msg: 'Received' });
+
+  await choose(1, 'Cash');
+  expect([shownType(0), shownType(1)]).toEqual(['Select', 'Cash']);
+
+  await claim(0);
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['Please Select Claim Type']]);
+  expect(postReward).not.toHaveBeenCalled();
+
+  await claim(1);
+  expect(postReward.mock.calls).toEqual([['cash', '12', MEMBER.memberId, MEMBER.password]]);
+});
+
+test('the loader covers the claim while it runs and goes when the answer comes', async () => {
+  await openRewards(rewards([watch]));
+  let answer: (value: Answer) => void = () => {};
+  postReward.mockReturnValueOnce(new Promise<Answer>((resolve) => (answer = resolve)));
+
+  await choose(0, 'Cash');
+  await claim(0);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+  await act(async () => answer({ success: 0, msg: 'Try later' }));
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('an empty list, a refused list and no answer each show "No Data Available"', async () => {
+  for (const answer of [rewards([]), { success: 0, msg: 'No rewards' }, FAILURE]) {
+    await openRewards(answer);
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    screen.unmount();
+  }
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['No rewards'], [FAILURE_MESSAGE]]);
+});

@@ -1,15 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 import { timestamp, type DB } from './db';
 import { field, fieldAll, isBirthDate, isEmail } from './forms';
-import { genealogyPage, messagePage, type GenealogyTokens, type TreeMember } from './genealogy';
+import {
+  genealogyPage,
+  messagePage,
+  PAGE_POLICY,
+  type GenealogyTokens,
+  type TreeMember,
+} from './genealogy';
+import { DEFAULT_LIMITS, perAddress, signInGuard, TOO_MANY, type Limits } from './limits';
+import { KYC_PARTS, PROFILE_PARTS, readParts } from './multipart';
 import { hashPassword, verifyPassword } from './passwords';
-import { AttemptLimiter, CredentialCache, parseBasicAuth } from './security';
-import { detectImage, MAX_UPLOAD_BYTES, removeUpload, storeImage, type ImageKind } from './uploads';
+import { bodies, formRoute, multipartRoute, readRoute } from './schemas';
+import { CredentialCache, parseBasicAuth } from './security';
+import { detectImage, removeUpload, storeImage, type ImageKind } from './uploads';
 
 export interface ApiContext {
   db: DB;
   uploadsDir: string;
   tokens: GenealogyTokens;
+  /** Request limits; the defaults when left out. */
+  limits?: Limits;
 }
 
 interface MemberRow {
@@ -38,6 +51,20 @@ interface MemberRow {
   profile_image: string;
   created: string;
 }
+
+/** The fields of a member that the network lists show. */
+type NetworkRow = Pick<
+  MemberRow,
+  | 'id'
+  | 'parent_id'
+  | 'position'
+  | 'first_name'
+  | 'last_name'
+  | 'created'
+  | 'activated'
+  | 'member_id'
+  | 'referer_id'
+>;
 
 interface KycRow {
   member: number;
@@ -69,7 +96,6 @@ export const envelope = (success: boolean, msg: string, data: unknown = {}): Env
 
 const SUBJECTS = new Set(['payment', 'kyc', 'member', 'rewards', 'other']);
 const GENEALOGY_DEPTH = 4;
-const TOO_MANY = 'Too many attempts, try again later';
 
 /** Member IDs as members type them: the app shows a fixed "VM" before the field, so drop one if typed. */
 function normaliseMemberId(text: string): string {
@@ -81,7 +107,8 @@ const sitePath = (relative: string) => (relative ? `/uploads/${relative}` : '');
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { db, uploadsDir, tokens } = ctx;
-  const limiter = new AttemptLimiter();
+  const limits = ctx.limits ?? DEFAULT_LIMITS;
+  const attempts = signInGuard(app, limits);
   const proven = new CredentialCache();
   // A stand-in hash so that an unknown member ID costs as much time as a wrong password.
   const decoyHash = hashPassword('decoy-password');
@@ -90,9 +117,18 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     memberById: db.prepare('SELECT * FROM members WHERE id = ?'),
     memberByMemberId: db.prepare('SELECT * FROM members WHERE member_id = ?'),
     child: db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?'),
-    children: db.prepare(
-      "SELECT * FROM members WHERE parent_id = ? ORDER BY CASE position WHEN 'left' THEN 0 ELSE 1 END",
-    ),
+    // Every member below one, in one query; each parent's children come left first.
+    // UNION keeps each member once, so even a loop in broken data ends.
+    downline:
+      db.prepare(`WITH RECURSIVE down(id, parent_id, position, first_name, last_name, created,
+          activated, member_id, referer_id) AS (
+        SELECT id, parent_id, position, first_name, last_name, created, activated, member_id, referer_id
+          FROM members WHERE parent_id = ?
+        UNION
+        SELECT m.id, m.parent_id, m.position, m.first_name, m.last_name, m.created, m.activated,
+          m.member_id, m.referer_id
+          FROM members m JOIN down ON m.parent_id = down.id
+      ) SELECT * FROM down ORDER BY parent_id, CASE position WHEN 'left' THEN 0 ELSE 1 END, id`),
     direct: db.prepare('SELECT * FROM members WHERE referer_id = ? ORDER BY created, id'),
     payouts: db.prepare(
       'SELECT id, created, total, admin_charges, tds, net_amt, status FROM payouts WHERE member = ? ORDER BY created DESC, id DESC',
@@ -148,7 +184,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     };
   }
 
-  function networkRecord(member: MemberRow) {
+  function networkRecord(member: NetworkRow) {
     return {
       id: member.id,
       first_name: member.first_name,
@@ -173,23 +209,28 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     image: sitePath(row.image),
   });
 
-  /** Checks a member ID and password, counting failures against the member and the address. */
+  /**
+   * Checks a member ID and password. A sign-in slot is reserved before the check and kept
+   * only when the password is wrong, so no burst of guesses gets more checks than the limits.
+   */
   async function checkPassword(
     request: FastifyRequest,
     memberId: string,
     password: string,
   ): Promise<MemberRow | 'blocked' | null> {
-    const keys = [`id:${memberId}`, `ip:${request.ip}`];
-    if (limiter.isBlocked(keys)) return 'blocked';
+    const reservation = await attempts.reserve(request, memberId);
+    if (!reservation) return 'blocked';
     const member = memberByMemberId(memberId);
-    if (member && proven.has(member.id, member.password_hash, password)) return member;
+    if (member && proven.has(member.id, member.password_hash, password)) {
+      await reservation.release();
+      return member;
+    }
     const ok = await verifyPassword(password, member ? member.password_hash : await decoyHash);
     if (member && ok) {
       proven.remember(member.id, member.password_hash, password);
-      limiter.clear(keys[0]);
+      await reservation.release();
       return member;
     }
-    limiter.fail(keys);
     return null;
   }
 
@@ -223,36 +264,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return handler(signed, request, reply);
   };
 
-  /** Reads a multipart body: text parts as strings, file parts as bytes (5 MB each at most). */
-  async function readMultipart(request: FastifyRequest) {
-    const fields = new Map<string, string>();
-    const files = new Map<string, Buffer>();
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (!files.has(part.fieldname)) files.set(part.fieldname, bytes);
-        } else if (!fields.has(part.fieldname)) {
-          fields.set(
-            part.fieldname,
-            typeof part.value === 'string' ? part.value : String(part.value ?? ''),
-          );
-        }
-      }
-    } catch (error) {
-      // Size limits and a wrong content type carry their own status; anything else is a broken body.
-      if (error && typeof error === 'object' && 'statusCode' in error) throw error;
-      throw Object.assign(new Error('Malformed multipart form'), {
-        statusCode: 400,
-        code: 'MALFORMED_MULTIPART',
-      });
-    }
-    return { fields, files };
-  }
-
   // ---- sign-in and registration (no credentials) ----
 
-  app.post('/api/login', async (request, reply) => {
+  app.post('/api/login', formRoute(bodies.login), async (request, reply) => {
     const memberId = normaliseMemberId(field(request, 'member_id'));
     const password = field(request, 'pass');
     if (!memberId) return envelope(false, 'Please Enter your Member ID');
@@ -265,7 +279,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  app.post('/api/sponsor', async (request) => {
+  const sponsorRoute = {
+    ...formRoute(bodies.sponsor),
+    config: { rateLimit: perAddress(limits.sponsor) },
+  };
+  app.post('/api/sponsor', sponsorRoute, async (request) => {
     const sponsorId = normaliseMemberId(field(request, 'sponsor_id'));
     const sponsor = sponsorId ? memberByMemberId(sponsorId) : undefined;
     if (!sponsor) return envelope(false, 'Invalid Sponsor ID');
@@ -278,7 +296,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  app.post('/api/register', async (request) => {
+  const registerRoute = {
+    ...formRoute(bodies.register),
+    config: { rateLimit: perAddress(limits.register) },
+  };
+  app.post('/api/register', registerRoute, async (request) => {
     const text = (name: string) => field(request, name).trim();
     const sponsorId = normaliseMemberId(field(request, 'sponsor_id'));
     const position = text('position').toLowerCase();
@@ -370,7 +392,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  app.get('/api/products', async () => {
+  app.get('/api/products', readRoute(), async () => {
     const rows = q.products.all() as Parameters<typeof productRecord>[0][];
     return envelope(true, 'Products', { products: rows.map(productRecord) });
   });
@@ -379,6 +401,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/member_data',
+    readRoute(),
     withMember(({ member }, request) => {
       const payouts = (q.payouts.all(member.id) as { status: number }[]).map((p) => ({
         ...p,
@@ -402,6 +425,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post(
     '/api/change_password',
+    formRoute(bodies.changePassword),
     withMember(async ({ member }, request) => {
       const events = fieldAll(request, 'event');
       const changeLogin = events.includes('password');
@@ -435,8 +459,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post(
     '/api/user_images',
+    multipartRoute(),
     withMember(async ({ member, password }, request) => {
-      const { files } = await readMultipart(request);
+      const { files } = await readParts(request, PROFILE_PARTS, member.member_id);
       const bytes = files.get('profile_pic');
       if (!bytes) return envelope(false, 'Please choose a picture');
       const kind = detectImage(bytes);
@@ -471,7 +496,30 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/kyc',
+    readRoute(),
     withMember(({ member }) => envelope(true, 'KYC details', { member: kycRecord(member) })),
+  );
+
+  // Identity documents: only to their owner, with Basic credentials; never cached.
+  app.get(
+    '/uploads/kyc/:name',
+    withMember(({ member }, request, reply) => {
+      const { name } = request.params as { name: string };
+      const kind = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|gif|webp)$/.exec(name)?.[1] as
+        ImageKind | undefined;
+      const row = q.kyc.get(member.id) as KycRow | undefined;
+      const relative = `kyc/${name}`;
+      const owned =
+        kind &&
+        row &&
+        [row.bank_proof, row.pan_proof, row.adhar_proof, row.adhar_proof_back].includes(relative);
+      const file = path.join(uploadsDir, relative);
+      if (!owned || !fs.existsSync(file)) return reply.code(404).send(envelope(false, 'Not found'));
+      return reply
+        .type(kind === 'jpg' ? 'image/jpeg' : `image/${kind}`)
+        .header('Cache-Control', 'private, no-store')
+        .send(fs.createReadStream(file));
+    }),
   );
 
   const KYC_TEXT: [string, string][] = [
@@ -491,8 +539,9 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post(
     '/api/kyc',
+    multipartRoute(),
     withMember(async ({ member }, request) => {
-      const { fields, files } = await readMultipart(request);
+      const { fields, files } = await readParts(request, KYC_PARTS, member.member_id);
       const existing = q.kyc.get(member.id) as KycRow | undefined;
       if (existing?.kyc_status === 'Approved') {
         return envelope(false, 'Your KYC is already approved and can no longer be changed');
@@ -546,16 +595,22 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   );
 
   /** The whole downline, breadth-first, left leg before right at every level. */
-  function downline(top: MemberRow): MemberRow[] {
-    const out: MemberRow[] = [];
+  function downline(top: MemberRow): NetworkRow[] {
+    const children = new Map<number, NetworkRow[]>();
+    for (const row of q.downline.all(top.id) as NetworkRow[]) {
+      const siblings = children.get(row.parent_id as number);
+      if (siblings) siblings.push(row);
+      else children.set(row.parent_id as number, [row]);
+    }
+    const out: NetworkRow[] = [];
     const seen = new Set<number>([top.id]);
-    const queue: MemberRow[] = [top];
+    const queue: number[] = [top.id];
     for (let i = 0; i < queue.length; i++) {
-      for (const child of q.children.all(queue[i].id) as MemberRow[]) {
+      for (const child of children.get(queue[i]) ?? []) {
         if (seen.has(child.id)) continue;
         seen.add(child.id);
         out.push(child);
-        queue.push(child);
+        queue.push(child.id);
       }
     }
     return out;
@@ -563,6 +618,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/team_summary',
+    readRoute(),
     withMember(({ member }) =>
       envelope(true, 'Team summary', { team_summary: downline(member).map(networkRecord) }),
     ),
@@ -570,6 +626,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/direct_member',
+    readRoute(),
     withMember(({ member }) =>
       envelope(true, 'Direct members', {
         direct_members: (q.direct.all(member.member_id) as MemberRow[]).map(networkRecord),
@@ -579,6 +636,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/member_products',
+    readRoute(),
     withMember(({ member }) => {
       const rows = q.memberProducts.all(member.id) as Parameters<typeof productRecord>[0][];
       return envelope(true, 'Member products', { member_products: rows.map(productRecord) });
@@ -587,6 +645,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post(
     '/api/raise_support',
+    formRoute(bodies.raiseSupport),
     withMember(({ member }, request) => {
       const subject = field(request, 'subject').trim();
       const description = field(request, 'brief_discription');
@@ -610,6 +669,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/rewards',
+    readRoute(),
     withMember(({ member }) => {
       const rows = q.rewards.all(member.id) as {
         id: number;
@@ -641,6 +701,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post(
     '/api/rewards',
+    formRoute(bodies.claimReward),
     withMember(({ member }, request) => {
       const claimType = field(request, 'claim_type').trim().toLowerCase();
       const claimedId = field(request, 'claimed_id').trim();
@@ -667,18 +728,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   );
 
   // ---- genealogy page ----
-
-  app.get(
-    '/api/genology_token',
-    withMember(({ member }) => {
-      const { token, expires } = tokens.issue(member.member_id);
-      return envelope(true, 'Genealogy token', {
-        token,
-        expires_at: timestamp(new Date(expires)),
-        url: `/api/api_genology/${encodeURIComponent(member.member_id)}?token=${encodeURIComponent(token)}`,
-      });
-    }),
-  );
 
   const treeMember = (row: MemberRow): TreeMember => ({
     id: row.id,
@@ -713,19 +762,23 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         .code(status)
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', PAGE_POLICY)
         .send(messagePage(status, heading, text));
 
     let viewer: MemberRow | undefined;
+    // The page's links carry tokens of a chain begun by a sign-in with Basic credentials.
+    let chainEnd: number | undefined;
     const token = typeof query.token === 'string' ? query.token : '';
     if (token) {
-      const tokenMember = tokens.verify(token);
-      if (!tokenMember)
+      const verified = tokens.verify(token, (id) => memberByMemberId(id)?.password_hash);
+      if (!verified)
         return page(
           401,
           'Unauthorized',
           'This link has expired. Please open the genealogy tree again.',
         );
-      viewer = memberByMemberId(tokenMember);
+      viewer = memberByMemberId(verified.memberId);
+      chainEnd = verified.chainEnd;
     } else {
       const credentials = parseBasicAuth(request.headers.authorization);
       if (!credentials)
@@ -749,7 +802,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       top = root;
     }
 
-    const fresh = tokens.issue(viewer.member_id).token;
+    const fresh = tokens.issue(viewer.member_id, viewer.password_hash, chainEnd).token;
     const base = `/api/api_genology/${encodeURIComponent(viewer.member_id)}`;
     const html = genealogyPage(loadTree(top, GENEALOGY_DEPTH), {
       depth: GENEALOGY_DEPTH,
@@ -762,6 +815,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
+      .header('Content-Security-Policy', PAGE_POLICY)
       .send(html);
   });
 

@@ -1,36 +1,63 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+/** A chain of tokens, each page handing out the next, ends this long after the sign-in that began it. */
+export const CHAIN_LIFETIME_MS = 30 * 60 * 1000;
+
+export interface GenealogyToken {
+  token: string;
+  expires: number;
+  /** When the chain of tokens this one belongs to ends; no token of it lives beyond. */
+  chainEnd: number;
+}
 
 /**
- * Short-lived tokens for the genealogy page, for viewers that cannot send an Authorization
- * header (an iframe, a plain web view). A token is "<member ID>.<expiry ms>.<HMAC-SHA256 hex>",
- * keyed with a secret that lives only as long as the process: a restart voids every token.
+ * Short-lived tokens for the genealogy page's own links, for viewers that cannot send an
+ * Authorization header (an iframe, a plain web view). A token is
+ * "<member ID>.<expiry ms>.<chain end ms>.<HMAC-SHA256 hex>", keyed with a secret that lives
+ * only as long as the process (a restart voids every token) and bound to the member's stored
+ * password hash (a password change voids every token of the member).
  */
 export class GenealogyTokens {
   private readonly secret = randomBytes(32);
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  issue(memberId: string): { token: string; expires: number } {
-    const expires = this.now() + TOKEN_LIFETIME_MS;
-    return { token: `${memberId}.${expires}.${this.sign(memberId, expires)}`, expires };
+  /** A token of a new chain, or of the chain ending at `chainEnd`. */
+  issue(
+    memberId: string,
+    passwordHash: string,
+    chainEnd: number = this.now() + CHAIN_LIFETIME_MS,
+  ): GenealogyToken {
+    const expires = Math.min(this.now() + TOKEN_LIFETIME_MS, chainEnd);
+    const signature = this.sign(memberId, expires, chainEnd, passwordHash);
+    return { token: `${memberId}.${expires}.${chainEnd}.${signature}`, expires, chainEnd };
   }
 
-  /** The member ID a token was issued to, or null when it is forged, malformed or expired. */
-  verify(token: string): string | null {
-    const match = /^([A-Za-z0-9]{1,32})\.(\d{1,16})\.([0-9a-f]{64})$/.exec(token);
+  /**
+   * The member and chain end of a token, or null when it is forged, malformed, expired or
+   * made before the member's password last changed. `passwordHashOf` gives a member's stored hash.
+   */
+  verify(
+    token: string,
+    passwordHashOf: (memberId: string) => string | undefined,
+  ): { memberId: string; chainEnd: number } | null {
+    const match = /^([A-Za-z0-9]{1,32})\.(\d{1,16})\.(\d{1,16})\.([0-9a-f]{64})$/.exec(token);
     if (!match) return null;
-    const [, memberId, expiresText, signature] = match;
+    const [, memberId, expiresText, chainEndText, signature] = match;
     const expires = Number(expiresText);
-    if (!(expires > this.now())) return null;
-    const expected = Buffer.from(this.sign(memberId, expires), 'hex');
-    return timingSafeEqual(expected, Buffer.from(signature, 'hex')) ? memberId : null;
+    const chainEnd = Number(chainEndText);
+    const now = this.now();
+    if (!(expires > now) || !(chainEnd > now) || expires > chainEnd) return null;
+    const passwordHash = passwordHashOf(memberId);
+    if (passwordHash === undefined) return null;
+    const expected = Buffer.from(this.sign(memberId, expires, chainEnd, passwordHash), 'hex');
+    return timingSafeEqual(expected, Buffer.from(signature, 'hex')) ? { memberId, chainEnd } : null;
   }
 
-  private sign(memberId: string, expires: number): string {
+  private sign(memberId: string, expires: number, chainEnd: number, passwordHash: string): string {
     return createHmac('sha256', this.secret)
-      .update(`genealogy\n${memberId}\n${expires}`)
+      .update(`genealogy\n${memberId}\n${expires}\n${chainEnd}\n${passwordHash}`)
       .digest('hex');
   }
 }
@@ -112,15 +139,8 @@ export interface GenealogyPageOptions {
   rightCount: number;
 }
 
-/** The genealogy page: a self-contained HTML document, no scripts, readable at half scale. */
-export function genealogyPage(top: TreeMember, options: GenealogyPageOptions): string {
-  const title = `Genealogy of ${top.first_name} ${top.last_name} (${top.member_id})`;
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<title>${escapeHtml(title)}</title>
-<style>
+// Kept apart from the pages, so that the page policy can name them by their hashes.
+const PAGE_STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; padding: 24px 8px 48px; font-family: -apple-system, "Segoe UI", Roboto, Arial, sans-serif;
          background: #f3f5fb; color: #222; }
@@ -164,8 +184,38 @@ export function genealogyPage(top: TreeMember, options: GenealogyPageOptions): s
   .level { font-size: 13px; color: #d24a7c; margin-top: 3px; letter-spacing: 0.5px; }
   .key { text-align: center; font-size: 18px; color: #666; margin-top: 20px; }
   .key b { display: inline-block; width: 16px; height: 16px; border-radius: 50%; vertical-align: middle; margin: 0 6px 0 14px; }
+  .key b.on { background: #69a84f; }
+  .key b.off { background: #e05a5a; }
   .hint { text-align: center; font-size: 16px; color: #888; margin-top: 6px; }
-</style>
+`;
+
+const MESSAGE_STYLE = `body{margin:0;padding:48px 20px;font-family:-apple-system,"Segoe UI",Roboto,Arial,sans-serif;text-align:center;color:#333;background:#f3f5fb}
+h1{font-size:34px;color:#d24a7c;margin:0 0 12px}p{font-size:22px}`;
+
+const styleHash = (style: string) =>
+  `'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`;
+
+/**
+ * Content-Security-Policy of the genealogy pages: no scripts, no loads of any kind, only their
+ * own style sheets, links followed in frames of this site or of a local development server.
+ */
+export const PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src ${styleHash(PAGE_STYLE)} ${styleHash(MESSAGE_STYLE)}`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
+].join('; ');
+
+/** The genealogy page: a self-contained HTML document, no scripts, readable at half scale. */
+export function genealogyPage(top: TreeMember, options: GenealogyPageOptions): string {
+  const title = `Genealogy of ${top.first_name} ${top.last_name} (${top.member_id})`;
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>${escapeHtml(title)}</title>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 <h1>${escapeHtml(`${top.first_name} ${top.last_name}`)}</h1>
@@ -173,7 +223,7 @@ export function genealogyPage(top: TreeMember, options: GenealogyPageOptions): s
 ${options.backLink ? `<p class="back"><a href="${escapeHtml(options.backLink)}">Back to my tree</a></p>` : ''}
 <div class="legs"><span>Left team: <strong>${options.leftCount}</strong></span><span>Right team: <strong>${options.rightCount}</strong></span></div>
 <div class="scroll"><div class="tree"><ul>${subtree(top, 'left', options.depth, options.depth >= 4, options.link, true)}</ul></div></div>
-<p class="key"><b style="background:#69a84f"></b>Active<b style="background:#e05a5a"></b>Inactive</p>
+<p class="key"><b class="on"></b>Active<b class="off"></b>Inactive</p>
 ${options.link ? '<p class="hint">Tap a member to see their part of your tree.</p>' : ''}
 </body>
 </html>`;
@@ -182,7 +232,6 @@ ${options.link ? '<p class="hint">Tap a member to see their part of your tree.</
 export function messagePage(status: number, heading: string, text: string): string {
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(heading)}</title>
-<style>body{margin:0;padding:48px 20px;font-family:-apple-system,"Segoe UI",Roboto,Arial,sans-serif;text-align:center;color:#333;background:#f3f5fb}
-h1{font-size:34px;color:#d24a7c;margin:0 0 12px}p{font-size:22px}</style></head>
+<style>${MESSAGE_STYLE}</style></head>
 <body><h1>${status} ${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p></body></html>`;
 }

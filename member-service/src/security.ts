@@ -1,47 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-export const ATTEMPT_WINDOW_MS = 10 * 60 * 1000;
-export const MAX_FAILED_ATTEMPTS = 10;
-
-/**
- * Counts failed sign-ins per key (a member ID, a client address) over a sliding window.
- * Memory stays bounded: each key keeps at most MAX_FAILED_ATTEMPTS times, and stale keys
- * are dropped whenever the table grows large.
- */
-export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  isBlocked(keys: string[]): boolean {
-    return keys.some((key) => this.recent(key).length >= MAX_FAILED_ATTEMPTS);
-  }
-
-  fail(keys: string[]): void {
-    if (this.failures.size > 10000) this.prune();
-    for (const key of keys) {
-      const times = this.recent(key);
-      times.push(this.now());
-      this.failures.set(key, times.slice(-MAX_FAILED_ATTEMPTS));
-    }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const cutoff = this.now() - ATTEMPT_WINDOW_MS;
-    return (this.failures.get(key) ?? []).filter((t) => t > cutoff);
-  }
-
-  private prune(): void {
-    for (const key of [...this.failures.keys()]) {
-      if (this.recent(key).length === 0) this.failures.delete(key);
-    }
-  }
-}
-
 /**
  * Remembers recently proven credentials, so that the app's stream of Basic-authenticated
  * requests does not pay for a scrypt run each time. Only a keyed HMAC of the password is

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dropAll, setMeta, SCHEMA_VERSION, type DB } from './db';
 import { hashPassword } from './passwords';
+import { detectImage, storeImage } from './uploads';
 
 /** The documented demo account (see README.md). */
 export const DEMO_MEMBER = {
@@ -290,6 +291,14 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
     copied.add(relative);
     return relative;
   };
+  // Identity documents: every member gets copies of their own, under random names.
+  const privateCopy = (relative: string) => {
+    const from = path.join(assetsDir, relative);
+    if (!fs.existsSync(from)) return '';
+    const bytes = fs.readFileSync(from);
+    const kind = detectImage(bytes);
+    return kind ? storeImage(uploadsDir, 'kyc', bytes, kind) : '';
+  };
 
   const nodes = layOutTree(rand);
   const [passwordHashes, tpasswordHashes] = await Promise.all([
@@ -458,8 +467,11 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
       if (kind === 'none') continue;
       const row = memberRows[node.index];
       const [bank, ifscPrefix] = rand.pick(BANKS);
-      const docs = KYC_DOCUMENTS.map((doc) => asset(`kyc/${doc}.png`));
       const partial = kind === 'Pending' && node.index !== 1;
+      // A partial KYC has only the first two pictures.
+      const docs = KYC_DOCUMENTS.map((doc, i) =>
+        partial && i >= 2 ? '' : privateCopy(`kyc/${doc}.png`),
+      );
       insertKyc.run({
         member: node.index + 1,
         name: `${row.first_name} ${row.last_name}`,

@@ -1,14 +1,19 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { envelope, registerApi } from './api';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { parseForm } from './forms';
 import { GenealogyTokens } from './genealogy';
+import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
+import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
@@ -25,6 +30,8 @@ export interface MemberServiceOptions {
   reset?: boolean;
   /** Seed of the demo data generator. Default 1. */
   seed?: number;
+  /** Request limits in place of the defaults (tests use higher ones). */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningMemberService {
@@ -55,19 +62,88 @@ function webCacheControl(webRoot: string) {
 /** Browsers on the same machine (the Expo dev server on another port) may call the service. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
+/** Whether `inner` is `outer` or lies somewhere inside it. */
+function isWithin(inner: string, outer: string): boolean {
+  const relative = path.relative(outer, inner);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+/** The real path of an existing file or folder, or of its nearest existing parent. */
+function realPath(target: string): string {
+  try {
+    return fs.realpathSync.native(target);
+  } catch {
+    const parent = path.dirname(target);
+    return parent === target ? target : path.join(realPath(parent), path.basename(target));
+  }
+}
+
+/**
+ * Files are served only from inside their folder (no way out by a link), never a dotfile and
+ * never from inside `forbidden` (the data folder).
+ */
+function servable(root: string, pathName: string, forbidden?: string): boolean {
+  if (pathName.split('/').some((segment) => segment.startsWith('.'))) return false;
+  const real = realPath(path.join(root, pathName));
+  return isWithin(real, realPath(root)) && !(forbidden && isWithin(real, realPath(forbidden)));
+}
+
+/** Answers errors met before a request reaches the framework (oversized headers, broken HTTP) in the envelope. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const msg =
+    status === 431
+      ? 'The request headers are too large'
+      : status === 408
+        ? 'The request took too long'
+        : 'Malformed request';
+  const body = JSON.stringify(envelope(false, msg));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      body,
+  );
+}
+
 export async function buildMemberService(
   db: DB,
-  options: { uploadsDir: string; webRoot: string },
+  options: { uploadsDir: string; webRoot: string; dataDir?: string; limits?: Limits },
 ): Promise<FastifyInstance> {
   const { uploadsDir, webRoot } = options;
+  const dataDir = options.dataDir ?? path.dirname(uploadsDir);
+  const limits = options.limits ?? DEFAULT_LIMITS;
   // No request logger: requests carry passwords, Authorization headers and members' personal details.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    // A text field given an array or a number is refused, not turned into text.
+    ajv: { customOptions: { coerceTypes: false } },
+    clientErrorHandler,
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(envelope(false, 'Malformed address'));
+    },
+  });
   // Before any route, so that every answer and web file is compressed by Accept-Encoding.
   // Request bodies are never inflated: the app sends none compressed.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     customTypes: COMPRESSIBLE,
     globalDecompression: false,
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -105,24 +181,42 @@ export async function buildMemberService(
     else if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') msg = 'Expected a multipart form';
     else if (error.code === 'MALFORMED_MULTIPART') msg = 'Malformed multipart form';
     else if (status === 415) msg = 'Unsupported content type';
+    else if (status === 429) msg = TOO_MANY;
+    else if (error.validation) msg = validationMessage(error.validation);
+    else if ((error as { expose?: boolean }).expose) msg = error.message;
     else if (status < 500) msg = 'Malformed request';
+    // A refused body may still be arriving: do not wait for the rest of it.
+    if (status === 413) reply.header('Connection', 'close');
     reply.code(status).send(envelope(false, msg));
   });
 
-  registerApi(app, { db, uploadsDir, tokens: new GenealogyTokens() });
+  // Per-route limits only (sponsor lookups, registrations); sign-in limits use the same plugin.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(TOO_MANY), { statusCode: context.statusCode }),
+  });
+
+  registerApi(app, { db, uploadsDir, tokens: new GenealogyTokens(), limits });
 
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
     wildcard: true,
+    dotfiles: 'ignore',
+    allowedPath: (pathName) => servable(webRoot, pathName, dataDir),
     cacheControl: false,
     setHeaders: webCacheControl(webRoot),
   });
+  // Identity documents (kyc/) are served by the API to their owner only.
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
+    allowedPath: (pathName) =>
+      !pathName.replace(/^\/+/, '').startsWith('kyc/') && servable(uploadsDir, pathName),
   });
 
   const indexFile = path.join(webRoot, 'index.html');
@@ -133,11 +227,12 @@ export async function buildMemberService(
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !urlPath.startsWith('/uploads/') &&
-      !/\.[A-Za-z0-9]+$/.test(urlPath);
+      !/\.[A-Za-z0-9]+$/.test(urlPath) &&
+      !/\/\./.test(urlPath);
     if (isPage && fs.existsSync(indexFile)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.code(404).send(envelope(false, 'Not found'));
   });
 
   return app;
@@ -149,6 +244,12 @@ export async function startMemberService(
   const dataDir = path.resolve(options.dataDir ?? '.data');
   const webRoot = path.resolve(options.webRoot ?? 'dist');
   const uploadsDir = path.join(dataDir, 'uploads');
+  // The web root is served as it stands: the database must not be one of its files.
+  if (isWithin(realPath(dataDir), realPath(webRoot))) {
+    throw new Error(
+      `The data folder ${dataDir} lies inside the web root ${webRoot}; choose a data folder outside it`,
+    );
+  }
 
   const db = openDatabase(dataDir);
   try {
@@ -157,7 +258,12 @@ export async function startMemberService(
     }
     fs.mkdirSync(uploadsDir, { recursive: true });
 
-    const app = await buildMemberService(db, { uploadsDir, webRoot });
+    const app = await buildMemberService(db, {
+      uploadsDir,
+      webRoot,
+      dataDir,
+      limits: { ...DEFAULT_LIMITS, ...options.limits },
+    });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
     const address = app.server.address();

@@ -1,54 +1,15 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { verifyPassword } from '../src/passwords';
 import { LEVELS } from '../src/seed';
 import { startMemberService, type RunningMemberService } from '../src/server';
+import { basic, client, DEMO, PNG, tempDir, type Pairs } from './http';
 
 jest.setTimeout(60_000);
 
-const DEMO = { id: '100001', password: 'demo1234' };
 // Seeded 100003 has an approved KYC; every seeded member has the demo password.
 const APPROVED_KYC_MEMBER = '100003';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-type Answer = { success: number; msg: string; data: any };
-type Pairs = [string, string][];
-
-const tempDirs: string[] = [];
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-service-'));
-  tempDirs.push(dir);
-  return dir;
-}
-afterAll(() => {
-  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-const basic = (id: string, password: string) =>
-  `Basic ${Buffer.from(`${id}:${password}`).toString('base64')}`;
-
-function client(base: () => string) {
-  const send = async (method: string, endpoint: string, body?: BodyInit, auth?: string) => {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (auth) headers.Authorization = auth;
-    if (typeof body === 'string') headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    const response = await fetch(`${base()}/api/${endpoint}`, { method, headers, body });
-    return { status: response.status, body: (await response.json()) as Answer };
-  };
-  return {
-    get: (endpoint: string, auth?: string) => send('GET', endpoint, undefined, auth),
-    post: (endpoint: string, pairs: Pairs, auth?: string) =>
-      send('POST', endpoint, new URLSearchParams(pairs).toString(), auth),
-    multipart: (endpoint: string, form: FormData, auth?: string) =>
-      send('POST', endpoint, form, auth),
-  };
-}
 
 function registration(
   sponsor: string,
@@ -80,7 +41,14 @@ describe('member service over HTTP', () => {
   const demoAuth = basic(DEMO.id, DEMO.password);
 
   beforeAll(async () => {
-    service = await startMemberService({ port: 0, dataDir, webRoot: tempDir(), reset: true });
+    // Registrations here outnumber what one address may make in a while.
+    service = await startMemberService({
+      port: 0,
+      dataDir,
+      webRoot: tempDir(),
+      reset: true,
+      limits: { register: { max: 1000, windowMs: 60_000 } },
+    });
   });
   afterAll(() => service.close());
 
@@ -332,8 +300,13 @@ describe('member service over HTTP', () => {
   describe('genealogy page', () => {
     let token: string;
     beforeAll(async () => {
-      const { body } = await api.get('genology_token', demoAuth);
-      token = body.data.token;
+      // The page puts short-lived tokens into its own links.
+      const response = await fetch(`${service.url}/api/api_genology/${DEMO.id}`, {
+        headers: { Authorization: demoAuth },
+      });
+      token = /[?&;]token=([^"&]+)/.exec(await response.text())?.[1] ?? '';
+      token = decodeURIComponent(token);
+      expect(token).not.toBe('');
     });
 
     test.each([
@@ -467,7 +440,12 @@ describe('member service over HTTP', () => {
       for (const slot of ['bank_proof', 'pan_proof', 'adhar_proof', 'adhar_proof_back']) {
         expect(stored[slot]).toMatch(/^\/uploads\/kyc\/[0-9a-f]{32}\.png$/);
       }
-      expect((await fetch(`${service.url}${stored.adhar_proof_back}`)).status).toBe(200);
+      const picture = (credentials?: string) =>
+        fetch(`${service.url}${stored.adhar_proof_back}`, {
+          headers: credentials ? { Authorization: credentials } : {},
+        });
+      expect(Buffer.from(await (await picture(auth)).arrayBuffer())).toEqual(PNG);
+      expect((await picture()).status).toBe(401);
 
       expect((await api.multipart('kyc', kycForm('text'), auth)).body.success).toBe(1);
       expect((await api.get('kyc', auth)).body.data.member.bank_proof).toBe(stored.bank_proof);

@@ -1,0 +1,113 @@
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export interface Window {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  /** Sign-in guesses at one member ID from one address. */
+  signInPair: Window;
+  /** Sign-in guesses from one address, whatever the member ID. */
+  signInAddress: Window;
+  /** Sign-in guesses at one member ID from all addresses together. */
+  signInMember: Window;
+  /** Sponsor lookups from one address. */
+  sponsor: Window;
+  /** Registrations from one address. */
+  register: Window;
+}
+
+const MINUTE = 60 * 1000;
+
+export const DEFAULT_LIMITS: Limits = {
+  signInPair: { max: 10, windowMs: 10 * MINUTE },
+  signInAddress: { max: 50, windowMs: 10 * MINUTE },
+  signInMember: { max: 100, windowMs: 60 * MINUTE },
+  sponsor: { max: 60, windowMs: 10 * MINUTE },
+  register: { max: 20, windowMs: 10 * MINUTE },
+};
+
+export const TOO_MANY = 'Too many attempts, try again later';
+
+/** Counters kept per limiter; the least recently used beyond this are forgotten. */
+const COUNTER_CAPACITY = 50_000;
+
+/** Route setting of @fastify/rate-limit: at most `max` requests per address and window. */
+export const perAddress = ({ max, windowMs }: Window) => ({
+  max,
+  timeWindow: windowMs,
+  cache: COUNTER_CAPACITY,
+});
+
+/** A sign-in slot taken before the password is checked; give it back once the password proved right. */
+export interface Reservation {
+  release(): Promise<void>;
+}
+
+/**
+ * Limits password checks (sign-in, Basic credentials, the genealogy page) per member ID and
+ * address, per address, and per member ID across addresses. A slot is taken in every counter
+ * before the slow password check and given back only when the password is right, so parallel
+ * guesses cannot all pass a check that runs before any failure is counted.
+ *
+ * An address that proved a member's password lately is not held back by the member's
+ * across-addresses counter, so strangers elsewhere cannot lock the member out of their own
+ * device; its own per-pair and per-address counters still apply.
+ */
+export function signInGuard(app: FastifyInstance, limits: Limits) {
+  const memberOf = new WeakMap<FastifyRequest, string>();
+  const address = (request: FastifyRequest) => normalizeIP(request.ip);
+  const member = (request: FastifyRequest) => memberOf.get(request) ?? '';
+  const counter = (window: Window, key: (request: FastifyRequest) => string) =>
+    app.createRateLimit({
+      ...perAddress(window),
+      keyGenerator: key,
+    } as Parameters<FastifyInstance['createRateLimit']>[0]);
+
+  const pair = counter(limits.signInPair, (r) => `pair:${member(r)}@${address(r)}`);
+  const fromAddress = counter(limits.signInAddress, (r) => `ip:${address(r)}`);
+  const perMember = counter(limits.signInMember, (r) => `id:${member(r)}`);
+
+  const trusted = new Map<string, number>();
+  const trustMs = limits.signInMember.windowMs;
+  const trustKey = (request: FastifyRequest) => `${member(request)}@${address(request)}`;
+  const isTrusted = (request: FastifyRequest) => {
+    const until = trusted.get(trustKey(request));
+    return until !== undefined && until > Date.now();
+  };
+  const trust = (request: FastifyRequest) => {
+    const key = trustKey(request);
+    trusted.delete(key);
+    trusted.set(key, Date.now() + trustMs);
+    // Oldest first: drop beyond the capacity.
+    for (const old of trusted.keys()) {
+      if (trusted.size <= COUNTER_CAPACITY) break;
+      trusted.delete(old);
+    }
+  };
+
+  return {
+    /** A reserved slot, or null when a limit is reached (nothing stays reserved then). */
+    async reserve(request: FastifyRequest, memberId: string): Promise<Reservation | null> {
+      memberOf.set(request, memberId.slice(0, 64));
+      const counters = isTrusted(request) ? [pair, fromAddress] : [pair, fromAddress, perMember];
+      const taken: typeof counters = [];
+      for (const take of counters) {
+        const result = await take(request);
+        taken.push(take);
+        if (!result.isAllowed && result.isExceeded) {
+          for (const give of taken) await give(request, { refund: true });
+          return null;
+        }
+      }
+      return {
+        async release() {
+          trust(request);
+          for (const give of taken) await give(request, { refund: true });
+        },
+      };
+    },
+  };
+}

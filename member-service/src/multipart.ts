@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_UPLOAD_BYTES } from './uploads';
+
+/** The parts an endpoint takes: pictures (a file, or a text meaning "keep the stored one") and texts. */
+export interface PartRules {
+  pictures: readonly string[];
+  texts: readonly string[];
+  /** Bytes of the whole body at most. */
+  maxBytes: number;
+}
+
+/** Text parts are short (a KYC field, or the "keep the stored picture" marker). */
+const MAX_TEXT_BYTES = 1024;
+/** Boundaries and part headers on top of the content. */
+const FRAMING_BYTES = 16 * 1024;
+
+export const PROFILE_PARTS: PartRules = {
+  pictures: ['profile_pic'],
+  texts: [],
+  maxBytes: MAX_UPLOAD_BYTES + FRAMING_BYTES,
+};
+
+export const KYC_PARTS: PartRules = {
+  pictures: ['bank_proof', 'pan_proof', 'adhar_proof', 'adhar_proof_back'],
+  texts: ['name', 'bank', 'ifsc', 'account_number', 'pan', 'adhar'],
+  maxBytes: 10 * 1024 * 1024 + FRAMING_BYTES,
+};
+
+const refuse = (msg: string, statusCode: number, code: string) =>
+  Object.assign(new Error(msg), { statusCode, code, expose: true });
+
+const tooLarge = () => refuse('The form is too large', 413, 'FORM_TOO_LARGE');
+const unexpected = () => refuse('The form holds parts it should not', 413, 'UNEXPECTED_PART');
+
+/** Per service, the members whose upload is being received: one at a time each. */
+const receivingBy = new WeakMap<FastifyInstance, Set<string>>();
+
+/**
+ * Reads a multipart body holding only the parts `rules` names, each at most once: text parts
+ * as strings, picture parts as bytes (5 MB each at most). An unexpected or repeated part, or a
+ * body over the total, stops the reading with 413 before more is buffered. `owner` names the
+ * member: a second upload of the same member while one is received is refused with 429.
+ */
+export async function readParts(request: FastifyRequest, rules: PartRules, owner: string) {
+  const declared = Number(request.headers['content-length']);
+  if (declared > rules.maxBytes) throw tooLarge();
+  let receiving = receivingBy.get(request.server);
+  if (!receiving) receivingBy.set(request.server, (receiving = new Set()));
+  if (receiving.has(owner))
+    throw refuse('Another upload is still being received', 429, 'UPLOAD_BUSY');
+  receiving.add(owner);
+
+  const fields = new Map<string, string>();
+  const files = new Map<string, Buffer>();
+  const seen = new Set<string>();
+  let total = 0;
+  const count = rules.pictures.length + rules.texts.length;
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: rules.pictures.length,
+        fields: count,
+        parts: count,
+        fieldSize: MAX_TEXT_BYTES,
+        fieldNameSize: 100,
+        headerPairs: 20,
+      },
+    });
+    for await (const part of parts) {
+      const name = part.fieldname;
+      const isPicture = rules.pictures.includes(name);
+      if (seen.has(name) || (!isPicture && !rules.texts.includes(name))) throw unexpected();
+      seen.add(name);
+      if (part.type === 'file') {
+        if (!isPicture) throw unexpected();
+        const bytes = await part.toBuffer();
+        total += bytes.length;
+        if (total > rules.maxBytes) throw tooLarge();
+        files.set(name, bytes);
+      } else {
+        if (part.valueTruncated) throw tooLarge();
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        total += Buffer.byteLength(value);
+        if (total > rules.maxBytes) throw tooLarge();
+        fields.set(name, value);
+      }
+    }
+  } catch (error) {
+    // Size limits and a wrong content type carry their own status; anything else is a broken body.
+    if (error && typeof error === 'object' && 'statusCode' in error) throw error;
+    throw refuse('Malformed multipart form', 400, 'MALFORMED_MULTIPART');
+  } finally {
+    receiving.delete(owner);
+  }
+  return { fields, files };
+}

@@ -103,6 +103,12 @@ CREATE TABLE IF NOT EXISTS tickets (
   brief_discription TEXT NOT NULL,
   created TEXT NOT NULL
 );
+
+-- What the hot queries filter and sort on: a member's payouts newest first, the members a
+-- sponsor brought in, a member's rewards. Placement children use the (parent_id, position) key.
+CREATE INDEX IF NOT EXISTS payouts_by_member ON payouts (member, created DESC, id DESC);
+CREATE INDEX IF NOT EXISTS members_by_referer ON members (referer_id, created, id);
+CREATE INDEX IF NOT EXISTS rewards_by_member ON rewards (member, status, qualified_date DESC, id);
 `;
 
 const TABLES = [

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type DrawerNavigation } from '../../app/routes';
 import { ApiService } from '../../service/ApiService';
-import { showValue, type ProductRecord } from '../../service/records';
+import type { ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
-import { useServiceList, type ListLoad } from '../useServiceList';
+import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
 
 /** What tells the catalogue and the member's products apart. */
@@ -19,11 +19,6 @@ export type ProductGridConfig = {
 
 const api = new ApiService();
 
-const keyOf = (product: ProductRecord, index: number) => {
-  const id = showValue(product.id);
-  return id === '' ? `#${index}` : id;
-};
-
 function NoData() {
   return <Text style={styles.empty}>No Data Available</Text>;
 }
@@ -32,6 +27,8 @@ function NoData() {
 export function ProductGrid({ title, load, field, secondLine }: ProductGridConfig) {
   const navigation = useNavigation<DrawerNavigation>();
   const { list, loader } = useServiceList<ProductRecord>(load, field);
+  const keys = useMemo(() => listKeys(list, 'id'), [list]);
+  const keyOf = useCallback((_: ProductRecord, index: number) => keys[index], [keys]);
 
   const onOpen = useCallback(
     (product: ProductRecord) =>

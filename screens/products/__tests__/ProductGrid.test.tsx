@@ -141,7 +141,7 @@ test('the catalogue asks without credentials, my products with the stored ones',
 });
 
 test.each<[Grid]>([['Product'], ['MyProduct']])(
-  '%s shows the tiles in the order of the answer and skips elements that are not records',
+  '%s shows every record in the order of the answer, a repeated or missing id too, and skips elements that are not records',
   async (grid) => {
     const list = [
       { id: 9, name: 'Zinc Tablets', price: 1 },
@@ -151,13 +151,15 @@ test.each<[Grid]>([['Product'], ['MyProduct']])(
       7,
       { id: 2, name: 'Aloe Juice', price: 2 },
       { id: 5, name: 'Amla Oil', price: 3 },
+      { id: 2, name: 'Aloe Juice Large', price: 4 },
+      { name: 'Loose Tea', price: 5 },
     ];
     await openGrid(grid, answerFor(grid, list));
     expect(
       within(screen.getByTestId('product-grid'))
         .getAllByRole('button')
         .map((button) => button.props.accessibilityLabel),
-    ).toEqual(['Zinc Tablets', 'Aloe Juice', 'Amla Oil']);
+    ).toEqual(['Zinc Tablets', 'Aloe Juice', 'Amla Oil', 'Aloe Juice Large', 'Loose Tea']);
     expect(screen.queryByText('No Data Available')).toBeNull();
   },
 );

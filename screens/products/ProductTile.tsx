@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     marginLeft: '4%',
     height: 220,
     marginBottom: 16,
-    padding: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
@@ -101,6 +102,7 @@ const styles = StyleSheet.create({
   },
   tagText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
   qty: { marginTop: 6, fontSize: 11, color: '#898989' },
-  name: { marginTop: 5, fontSize: 13, fontWeight: 'bold', color: '#1F1F2B' },
-  price: { marginTop: 3, fontSize: 16, fontWeight: 'bold', color: '#1F1F2B' },
+  // Two lines of name still leave room for the price within the 220.
+  name: { marginTop: 5, fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: '#1F1F2B' },
+  price: { marginTop: 3, fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: '#1F1F2B' },
 });

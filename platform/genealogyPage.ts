@@ -2,6 +2,9 @@
 export const VIEWPORT_CONTENT =
   'width=device-width, initial-scale=0.5, maximum-scale=0.5, user-scalable=0';
 
+/** The scale the viewport element sets; a frame on the web ignores the element and takes this. */
+export const VIEWPORT_SCALE = 0.5;
+
 /** Text size of the genealogy page, in per cent. */
 export const TEXT_ZOOM = 150;
 

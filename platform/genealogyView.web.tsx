@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../widgets/LoaderOverlay';
-import { TEXT_ZOOM, appendViewport } from './genealogyPage';
+import { TEXT_ZOOM, VIEWPORT_SCALE, appendViewport } from './genealogyPage';
 // Type only: erased from the bundle, so nothing native is pulled in.
 import type { GenealogyViewProps } from './genealogyView';
 
@@ -47,6 +47,9 @@ function onFrameLoad(event: SyntheticEvent<HTMLIFrameElement>): void {
   if (doc === null || doc.documentElement === null) return;
   appendViewport(doc);
   enlargeText(doc);
+  // A frame lays its page out at its own width whatever the viewport element says, so
+  // the element's scale is applied here: the page shows as it does in the phone's web view.
+  doc.documentElement.style.setProperty('zoom', String(VIEWPORT_SCALE));
 }
 
 /**

@@ -1,0 +1,317 @@
+import { XML } from 'expo/config-plugins';
+
+import {
+  checkBackup,
+  checkCleartext,
+  checkInfoPlist,
+  checkPermissions,
+  mergedPermissions,
+  webOnlySources,
+  type NamedManifest,
+  type XmlDocument,
+} from '../nativeChecks';
+
+const TOOLS =
+  'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+
+async function manifest(name: string, body: string): Promise<NamedManifest> {
+  const parsed = await XML.parseXMLAsync(`<manifest ${TOOLS}>${body}</manifest>`);
+  return { name, manifest: parsed as unknown as NamedManifest['manifest'] };
+}
+
+function permission(name: string, attributes = ''): string {
+  return `<uses-permission android:name="android.permission.${name}" ${attributes}/>`;
+}
+
+const PICKER_LIBRARY = [
+  permission('CAMERA'),
+  permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
+  permission('READ_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
+].join('');
+const BLOCKED = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE']
+  .map((name) => permission(name, 'tools:node="remove"'))
+  .join('');
+const CAMERA_STORAGE = permission(
+  'WRITE_EXTERNAL_STORAGE',
+  'android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"',
+);
+
+describe('Android permissions after the manifest merge', () => {
+  test.each([
+    [
+      'the app as configured',
+      permission('INTERNET') + BLOCKED + CAMERA_STORAGE,
+      PICKER_LIBRARY,
+      [],
+    ],
+    [
+      'a library permission the app does not block',
+      permission('INTERNET') + CAMERA_STORAGE,
+      PICKER_LIBRARY,
+      ['AndroidManifest asks for READ_EXTERNAL_STORAGE (from expo-image-picker)'],
+    ],
+    [
+      'a permission of the app itself',
+      permission('INTERNET') + BLOCKED + CAMERA_STORAGE + permission('SYSTEM_ALERT_WINDOW'),
+      PICKER_LIBRARY,
+      ['AndroidManifest asks for SYSTEM_ALERT_WINDOW (from app)'],
+    ],
+    [
+      'camera storage left at the library’s reach',
+      permission('INTERNET') + BLOCKED,
+      PICKER_LIBRARY,
+      ['AndroidManifest asks for WRITE_EXTERNAL_STORAGE up to API 32; only up to API 28 is needed'],
+    ],
+    [
+      'camera storage on every version',
+      permission('INTERNET') + BLOCKED + permission('WRITE_EXTERNAL_STORAGE'),
+      PICKER_LIBRARY,
+      [
+        'AndroidManifest asks for WRITE_EXTERNAL_STORAGE on every Android version; only up to API 28 is needed',
+      ],
+    ],
+    [
+      'the camera blocked',
+      permission('INTERNET') +
+        BLOCKED +
+        CAMERA_STORAGE +
+        permission('CAMERA', 'tools:node="remove"'),
+      PICKER_LIBRARY,
+      ['AndroidManifest does not ask for CAMERA'],
+    ],
+    [
+      'a runtime permission for Android 6 and newer',
+      permission('INTERNET') + BLOCKED + CAMERA_STORAGE,
+      PICKER_LIBRARY + '<uses-permission-sdk-23 android:name="android.permission.RECORD_VIDEO"/>',
+      ['AndroidManifest asks for RECORD_VIDEO (from expo-image-picker)'],
+    ],
+  ])('%s', async (_case, app, library, expected) => {
+    const merged = mergedPermissions(
+      [await manifest('app', app)],
+      [await manifest('expo-image-picker', library)],
+    );
+    expect(checkPermissions(merged)).toEqual(expected);
+  });
+
+  test('a release overlay that blocks a permission wins over the main manifest', async () => {
+    const main = await manifest('app', permission('INTERNET') + permission('VIBRATE'));
+    const release = await manifest('app (release)', permission('VIBRATE', 'tools:node="remove"'));
+    const merged = mergedPermissions([main, release], []);
+    expect([...merged.keys()]).toEqual(['android.permission.INTERNET']);
+  });
+});
+
+describe('cleartext traffic in the release build', () => {
+  const application = (attributes: string) => `<application ${attributes}/>`;
+  const permissive =
+    '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>';
+
+  test.each([
+    ['turned off', 'android:usesCleartextTraffic="false"', '', []],
+    [
+      'turned on',
+      'android:usesCleartextTraffic="true"',
+      '',
+      [
+        'AndroidManifest (release) does not turn cleartext traffic off (android:usesCleartextTraffic is "true")',
+      ],
+    ],
+    [
+      'not set',
+      '',
+      '',
+      [
+        'AndroidManifest (release) does not turn cleartext traffic off (android:usesCleartextTraffic is not set)',
+      ],
+    ],
+    [
+      'turned on by a library',
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="true"',
+      ['AndroidManifest of some-library allows cleartext traffic'],
+    ],
+    [
+      'permitted by a network security config',
+      'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network"',
+      '',
+      ["AndroidManifest's network security config @xml/network allows cleartext traffic"],
+    ],
+  ])('%s', async (_case, app, library, expected) => {
+    const failures = checkCleartext(
+      [await manifest('app', application(app))],
+      [await manifest('some-library', application(library))],
+      (resource) => (resource === '@xml/network' ? permissive : null),
+    );
+    expect(failures).toEqual(expected);
+  });
+});
+
+describe('backup rules and the secure store', () => {
+  const STORE_OUT =
+    '<include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/>';
+  const fullBackup = (rules: string) => `<full-backup-content>${rules}</full-backup-content>`;
+  const extraction = (cloud: string, transfer: string | null) =>
+    `<data-extraction-rules><cloud-backup>${cloud}</cloud-backup>${
+      transfer === null ? '' : `<device-transfer>${transfer}</device-transfer>`
+    }</data-extraction-rules>`;
+  const RULED =
+    'android:allowBackup="true" android:fullBackupContent="@xml/full" android:dataExtractionRules="@xml/extraction"';
+
+  async function check(application: string, full: string, extract: string) {
+    const files: Record<string, string> = { '@xml/full': full, '@xml/extraction': extract };
+    const main = await manifest('app', `<application ${application}/>`);
+    return checkBackup(main.manifest, async (resource) =>
+      resource in files ? ((await XML.parseXMLAsync(files[resource])) as XmlDocument) : null,
+    );
+  }
+
+  test.each([
+    [
+      'the secure store left out everywhere',
+      RULED,
+      fullBackup(STORE_OUT),
+      extraction(STORE_OUT, STORE_OUT),
+      [],
+    ],
+    ['backup off', 'android:allowBackup="false"', '', '', []],
+    [
+      'only files backed up',
+      RULED,
+      fullBackup('<include domain="file" path="."/>'),
+      extraction('<include domain="file" path="."/>', '<include domain="file" path="."/>'),
+      [],
+    ],
+    [
+      'all shared preferences backed up',
+      RULED,
+      fullBackup('<include domain="sharedpref" path="."/>'),
+      extraction(STORE_OUT, STORE_OUT),
+      ['Backup rules @xml/full do not leave out the secure store'],
+    ],
+    [
+      'no device-transfer rules',
+      RULED,
+      fullBackup(STORE_OUT),
+      extraction(STORE_OUT, null),
+      ['Backup rules @xml/extraction (device-transfer) do not leave out the secure store'],
+    ],
+    [
+      'empty cloud-backup rules',
+      RULED,
+      fullBackup(STORE_OUT),
+      extraction('', STORE_OUT),
+      ['Backup rules @xml/extraction (cloud-backup) do not leave out the secure store'],
+    ],
+    [
+      'backup on with no rules',
+      'android:allowBackup="true"',
+      '',
+      '',
+      [
+        'AndroidManifest allows backup with no android:fullBackupContent rules for the secure store',
+        'AndroidManifest allows backup with no android:dataExtractionRules rules for the secure store',
+      ],
+    ],
+  ])('%s', async (_case, application, full, extract, expected) => {
+    expect(await check(application, full, extract)).toEqual(expected);
+  });
+
+  test('rules that point at a missing resource', async () => {
+    const failures = await check(
+      'android:fullBackupContent="@xml/gone" android:dataExtractionRules="@xml/extraction"',
+      '',
+      extraction(STORE_OUT, STORE_OUT),
+    );
+    expect(failures).toEqual([
+      "AndroidManifest's backup rules @xml/gone are in no resource folder",
+    ]);
+  });
+});
+
+describe('Info.plist', () => {
+  const CAMERA =
+    'VantorelMLM uses the camera to photograph your KYC documents and your profile picture.';
+  const PHOTOS =
+    'VantorelMLM opens your photo library so that you can choose pictures of your KYC documents and your profile picture.';
+  const ATS = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
+  const GOOD = {
+    NSCameraUsageDescription: CAMERA,
+    NSPhotoLibraryUsageDescription: PHOTOS,
+    NSAppTransportSecurity: ATS,
+  };
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['the app as configured', GOOD, []],
+    [
+      'a microphone text',
+      { ...GOOD, NSMicrophoneUsageDescription: 'Allow $(PRODUCT_NAME) to access your microphone' },
+      [
+        'Info.plist carries NSMicrophoneUsageDescription ("Allow $(PRODUCT_NAME) to access your microphone"), which the app never needs',
+      ],
+    ],
+    [
+      'a Face ID text',
+      { ...GOOD, NSFaceIDUsageDescription: 'Face ID' },
+      ['Info.plist carries NSFaceIDUsageDescription ("Face ID"), which the app never needs'],
+    ],
+    [
+      'the library’s generic camera text',
+      { ...GOOD, NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera' },
+      [
+        'Info.plist NSCameraUsageDescription does not say why in the app\'s words ("Allow $(PRODUCT_NAME) to access your camera"; it must name VantorelMLM, KYC documents, profile picture)',
+      ],
+    ],
+    [
+      'a photo text that does not say what for',
+      { ...GOOD, NSPhotoLibraryUsageDescription: 'VantorelMLM needs your photos.' },
+      [
+        'Info.plist NSPhotoLibraryUsageDescription does not say why in the app\'s words ("VantorelMLM needs your photos."; it must name VantorelMLM, KYC documents, profile picture)',
+      ],
+    ],
+    [
+      'no photo text',
+      { NSCameraUsageDescription: CAMERA, NSAppTransportSecurity: ATS },
+      ['Info.plist has no NSPhotoLibraryUsageDescription'],
+    ],
+    [
+      'arbitrary loads',
+      { ...GOOD, NSAppTransportSecurity: { ...ATS, NSAllowsArbitraryLoads: true } },
+      ['Info.plist App Transport Security does not turn arbitrary loads off'],
+    ],
+    [
+      'an exception domain',
+      {
+        ...GOOD,
+        NSAppTransportSecurity: {
+          ...ATS,
+          NSExceptionDomains: { 'example.com': { NSExceptionAllowsInsecureHTTPLoads: true } },
+        },
+      },
+      ['Info.plist App Transport Security relaxes NSExceptionDomains'],
+    ],
+    [
+      'no transport settings',
+      { NSCameraUsageDescription: CAMERA, NSPhotoLibraryUsageDescription: PHOTOS },
+      ['Info.plist has no App Transport Security settings (NSAppTransportSecurity)'],
+    ],
+  ])('%s', (_case, info, expected) => {
+    expect(checkInfoPlist(info)).toEqual(expected);
+  });
+});
+
+test('web-only code in a native bundle: the app’s .web files and web-only packages', () => {
+  const sources = [
+    '/index.ts',
+    '/platform/message.native.ts',
+    '/platform/message.web.ts',
+    '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
+    '/node_modules/react-dom/index.js',
+    '/node_modules/react-dom/client.js',
+    '/node_modules/react-native-web/dist/index.js',
+  ];
+  expect(webOnlySources(sources)).toEqual([
+    'platform/message.web.ts',
+    'react-dom',
+    'react-native-web',
+  ]);
+});

@@ -1,0 +1,282 @@
+// What the phone builds may hold, and the checks over them. The runner
+// (scripts/check-native.ts) builds the bundles and the projects and hands the
+// parsed files here; every failure is one line naming what is wrong.
+
+import type { AndroidConfig } from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type Attributes = Record<string, string | undefined>;
+/** An XML document as expo/config-plugins' XML reader gives it. */
+export type XmlDocument = Record<string, unknown>;
+
+// What the Android app asks for, release build, after the manifest merge with the
+// libraries. Anything else (RECORD_AUDIO, SYSTEM_ALERT_WINDOW, READ_EXTERNAL_STORAGE,
+// VIBRATE, which the template and the libraries bring) is blocked in app.json.
+export const ANDROID_PERMISSIONS: Record<string, { maxSdk: number }> = {
+  // The member service and the genealogy page.
+  'android.permission.INTERNET': { maxSdk: Infinity },
+  // expo-image-picker takes the KYC and profile photos and asks for CAMERA before it
+  // opens the camera. Pictures from the library come through the system photo
+  // picker, which needs no storage or media permission.
+  'android.permission.CAMERA': { maxSdk: Infinity },
+  // expo-image-picker also asks for this before opening the camera, on Android 9
+  // and older only (plugins/withPickerCameraStorage.js keeps it to those versions).
+  'android.permission.WRITE_EXTERNAL_STORAGE': { maxSdk: 28 },
+};
+
+// The iOS usage texts the app carries; each says why, in the app's words.
+export const IOS_USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+const USAGE_TEXT_MUST_NAME = ['VantorelMLM', 'KYC documents', 'profile picture'];
+
+// expo-secure-store keeps its values in the shared preferences named "SecureStore".
+const SECURE_STORE_PREFS = ['SecureStore', 'SecureStore.xml'];
+
+// App Transport Security: no arbitrary loads. Local networking (loopback, .local
+// names) stays allowed so that a development build reaches the local member
+// service and the dev server.
+const ATS_ALLOWED_KEYS = ['NSAllowsArbitraryLoads', 'NSAllowsLocalNetworking'];
+
+const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web'];
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function attributesOf(element: unknown): Attributes {
+  return ((element as { $?: Attributes } | undefined)?.$ ?? {}) as Attributes;
+}
+
+function shortName(permission: string): string {
+  return permission.replace(/^android\.permission\./, '');
+}
+
+/** Web-only code in a native bundle, from its source map: app .web files, web-only packages. */
+export function webOnlySources(sources: string[]): string[] {
+  const found = new Set<string>();
+  for (const source of sources) {
+    if (!source.includes('/node_modules/') && /\.web\.[cm]?[jt]sx?$/.test(source)) {
+      found.add(source.replace(/^\//, ''));
+    }
+    for (const name of WEB_ONLY_PACKAGES) {
+      if (source.includes(`/node_modules/${name}/`)) found.add(name);
+    }
+  }
+  return [...found];
+}
+
+export type NamedManifest = { name: string; manifest: AndroidManifest };
+
+function permissionsOf(manifest: AndroidManifest): Attributes[] {
+  const root = manifest.manifest as Record<string, unknown>;
+  return [...asList(root['uses-permission']), ...asList(root['uses-permission-sdk-23'])].map(
+    attributesOf,
+  );
+}
+
+function applicationOf(manifest: AndroidManifest): Attributes {
+  return attributesOf(asList(manifest.manifest.application)[0]);
+}
+
+/** The highest API level a permission entry reaches (Infinity: every Android version). */
+function maxSdkOf(item: Attributes): number {
+  return item['android:maxSdkVersion'] ? Number(item['android:maxSdkVersion']) : Infinity;
+}
+
+export type MergedPermission = { from: string[]; maxSdk: number };
+
+/**
+ * The release build's permissions as the manifest merger makes them: a library's
+ * permission reaches the highest API level any library gives it; the app's own
+ * entries (main, then a release overlay) replace the libraries'; and
+ * `tools:node="remove"` in the app drops a permission wherever it comes from.
+ */
+export function mergedPermissions(
+  appManifests: NamedManifest[],
+  libraryManifests: NamedManifest[],
+): Map<string, MergedPermission> {
+  const merged = new Map<string, MergedPermission>();
+  for (const { name, manifest } of libraryManifests) {
+    for (const item of permissionsOf(manifest)) {
+      const permission = item['android:name'] ?? '';
+      const entry = merged.get(permission) ?? { from: [], maxSdk: -Infinity };
+      merged.set(permission, {
+        from: [...entry.from, name],
+        maxSdk: Math.max(entry.maxSdk, maxSdkOf(item)),
+      });
+    }
+  }
+  const removed = new Set<string>();
+  for (const { name, manifest } of appManifests) {
+    for (const item of permissionsOf(manifest)) {
+      const permission = item['android:name'] ?? '';
+      if (item['tools:node'] === 'remove') {
+        removed.add(permission);
+      } else {
+        const from = merged.get(permission)?.from ?? [];
+        merged.set(permission, { from: [name, ...from], maxSdk: maxSdkOf(item) });
+      }
+    }
+  }
+  for (const permission of removed) merged.delete(permission);
+  return merged;
+}
+
+export function checkPermissions(merged: Map<string, MergedPermission>): string[] {
+  const failures: string[] = [];
+  for (const [permission, { from, maxSdk }] of merged) {
+    const expected = ANDROID_PERMISSIONS[permission];
+    if (!expected) {
+      failures.push(`AndroidManifest asks for ${shortName(permission)} (from ${from.join(', ')})`);
+    } else if (maxSdk > expected.maxSdk) {
+      const reach = maxSdk === Infinity ? 'on every Android version' : `up to API ${maxSdk}`;
+      failures.push(
+        `AndroidManifest asks for ${shortName(permission)} ${reach}; only up to API ${expected.maxSdk} is needed`,
+      );
+    }
+  }
+  for (const permission of Object.keys(ANDROID_PERMISSIONS)) {
+    if (!merged.has(permission)) {
+      failures.push(`AndroidManifest does not ask for ${shortName(permission)}`);
+    }
+  }
+  return failures;
+}
+
+/**
+ * Cleartext in the release build: the app's manifests must turn it off, no library
+ * may turn it on, and a network security config must not permit it.
+ */
+export function checkCleartext(
+  appManifests: NamedManifest[],
+  libraryManifests: NamedManifest[],
+  readResourceText: (resource: string) => string | null,
+): string[] {
+  const failures: string[] = [];
+  const setting = appManifests
+    .map(({ manifest }) => applicationOf(manifest)['android:usesCleartextTraffic'])
+    .filter(Boolean)
+    .pop();
+  if (setting !== 'false') {
+    const value = setting ? `"${setting}"` : 'not set';
+    failures.push(
+      `AndroidManifest (release) does not turn cleartext traffic off (android:usesCleartextTraffic is ${value})`,
+    );
+  }
+  for (const { name, manifest } of libraryManifests) {
+    if (applicationOf(manifest)['android:usesCleartextTraffic'] === 'true') {
+      failures.push(`AndroidManifest of ${name} allows cleartext traffic`);
+    }
+  }
+  for (const { manifest } of appManifests) {
+    const config = applicationOf(manifest)['android:networkSecurityConfig'];
+    if (!config) continue;
+    const text = readResourceText(config);
+    if (text === null || /cleartextTrafficPermitted\s*=\s*"true"/.test(text)) {
+      failures.push(`AndroidManifest's network security config ${config} allows cleartext traffic`);
+    }
+  }
+  return failures;
+}
+
+/** Whether one set of backup rules leaves the secure store's preferences out. */
+function leavesSecureStoreOut(rules: unknown): boolean {
+  // A missing or empty section backs up everything.
+  if (!rules || typeof rules !== 'object') return false;
+  const sharedPrefs = (element: unknown, paths: string[]) => {
+    const { domain, path = '.' } = attributesOf(element);
+    return domain === 'sharedpref' && paths.includes(path);
+  };
+  const { include, exclude } = rules as { include?: unknown; exclude?: unknown };
+  const excluded = asList(exclude).some((item) => sharedPrefs(item, ['.', ...SECURE_STORE_PREFS]));
+  // With no <include> everything is backed up; with some, only what they name.
+  const includes = asList(include);
+  const included =
+    includes.length === 0 ||
+    includes.some((item) => sharedPrefs(item, ['.', '', ...SECURE_STORE_PREFS]));
+  return excluded || !included;
+}
+
+// The rules the manifest points at when backup is on: Android 11 and older read
+// fullBackupContent, Android 12 and newer dataExtractionRules.
+const BACKUP_RULES = [
+  { attribute: 'android:fullBackupContent', rootTag: 'full-backup-content', sections: [null] },
+  {
+    attribute: 'android:dataExtractionRules',
+    rootTag: 'data-extraction-rules',
+    sections: ['cloud-backup', 'device-transfer'],
+  },
+];
+
+export async function checkBackup(
+  main: AndroidManifest,
+  readResourceXml: (resource: string) => Promise<XmlDocument | null>,
+): Promise<string[]> {
+  const application = applicationOf(main);
+  if (application['android:allowBackup'] === 'false') return [];
+  const failures: string[] = [];
+  for (const { attribute, rootTag, sections } of BACKUP_RULES) {
+    const resource = application[attribute];
+    if (!resource) {
+      failures.push(
+        `AndroidManifest allows backup with no ${attribute} rules for the secure store`,
+      );
+      continue;
+    }
+    const xml = await readResourceXml(resource);
+    if (!xml) {
+      failures.push(`AndroidManifest's backup rules ${resource} are in no resource folder`);
+      continue;
+    }
+    if (!(rootTag in xml)) {
+      failures.push(`Backup rules ${resource} are not <${rootTag}>`);
+      continue;
+    }
+    const root = xml[rootTag] as Record<string, unknown> | string;
+    for (const section of sections) {
+      const rules = section
+        ? asList(typeof root === 'object' ? root[section] : undefined)[0]
+        : root;
+      if (!leavesSecureStoreOut(rules)) {
+        const where = section ? ` (${section})` : '';
+        failures.push(`Backup rules ${resource}${where} do not leave out the secure store`);
+      }
+    }
+  }
+  return failures;
+}
+
+export function checkInfoPlist(info: Record<string, unknown>): string[] {
+  const failures: string[] = [];
+  for (const key of Object.keys(info).filter((name) => name.endsWith('UsageDescription'))) {
+    if (!IOS_USAGE_TEXTS.includes(key)) {
+      failures.push(
+        `Info.plist carries ${key} ("${String(info[key])}"), which the app never needs`,
+      );
+    }
+  }
+  for (const key of IOS_USAGE_TEXTS) {
+    const text = info[key];
+    if (typeof text !== 'string' || text.length === 0) {
+      failures.push(`Info.plist has no ${key}`);
+      continue;
+    }
+    const missing = USAGE_TEXT_MUST_NAME.filter((word) => !text.includes(word));
+    if (missing.length > 0 || /\$\(|^Allow /.test(text)) {
+      failures.push(
+        `Info.plist ${key} does not say why in the app's words ("${text}"; it must name ${USAGE_TEXT_MUST_NAME.join(', ')})`,
+      );
+    }
+  }
+  const ats = info.NSAppTransportSecurity as Record<string, unknown> | undefined;
+  if (!ats || typeof ats !== 'object') {
+    failures.push('Info.plist has no App Transport Security settings (NSAppTransportSecurity)');
+    return failures;
+  }
+  if (ats.NSAllowsArbitraryLoads !== false) {
+    failures.push('Info.plist App Transport Security does not turn arbitrary loads off');
+  }
+  for (const key of Object.keys(ats).filter((name) => !ATS_ALLOWED_KEYS.includes(name))) {
+    failures.push(`Info.plist App Transport Security relaxes ${key}`);
+  }
+  return failures;
+}

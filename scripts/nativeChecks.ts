@@ -31,9 +31,10 @@ const USAGE_TEXT_MUST_NAME = ['VantorelMLM', 'KYC documents', 'profile picture']
 // expo-secure-store keeps its values in the shared preferences named "SecureStore".
 const SECURE_STORE_PREFS = ['SecureStore', 'SecureStore.xml'];
 
-// App Transport Security: no arbitrary loads. Local networking (loopback, .local
-// names) stays allowed so that a development build reaches the local member
-// service and the dev server.
+// App Transport Security: no arbitrary loads. Local networking (unqualified names
+// such as localhost, and .local names) stays allowed so that a development build
+// reaches the dev server and the local member service; Info.plist has one value
+// for every build configuration.
 const ATS_ALLOWED_KEYS = ['NSAllowsArbitraryLoads', 'NSAllowsLocalNetworking'];
 
 const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web'];

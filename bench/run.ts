@@ -9,7 +9,11 @@ async function main(): Promise<void> {
     .sort();
   for (const file of files) {
     process.stdout.write(`\n# ${file}\n`);
-    await import(pathToFileURL(path.join(__dirname, file)).href);
+    const bench = (await import(pathToFileURL(path.join(__dirname, file)).href)) as {
+      default?: unknown;
+    };
+    // A bench that works asynchronously exports its run; the next one waits for it.
+    await bench.default;
   }
 }
 

@@ -1,8 +1,10 @@
+import { BENCH_MEMBER, MAX_TEAM_SIZE } from './benchTeam';
 import { DEMO_MEMBER } from './seed';
 import { startMemberService } from './server';
 
 /**
- * Command line: `tsx member-service/src/main.ts [--reset]`.
+ * Command line: `tsx member-service/src/main.ts [--reset] [--team-size N]`; --team-size
+ * places N members under the bench member, for benches of long lists.
  * Settings come from MEMBER_SERVICE_PORT (8080), MEMBER_SERVICE_HOST (127.0.0.1),
  * MEMBER_SERVICE_DATA (./.data) and MEMBER_SERVICE_WEB (./dist).
  */
@@ -13,16 +15,27 @@ async function main(): Promise<void> {
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new Error(`MEMBER_SERVICE_PORT must be a port number, not "${portText}"`);
 
+  const teamAt = args.indexOf('--team-size');
+  const teamText = teamAt < 0 ? undefined : args[teamAt + 1];
+  if (teamText !== undefined && !(/^\d{1,5}$/.test(teamText) && Number(teamText) <= MAX_TEAM_SIZE))
+    throw new Error(`--team-size must be a number from 0 to ${MAX_TEAM_SIZE}`);
+  if (teamAt >= 0 && teamText === undefined) throw new Error('--team-size needs a number');
+
   const service = await startMemberService({
     port,
     host: process.env.MEMBER_SERVICE_HOST || '127.0.0.1',
     dataDir: process.env.MEMBER_SERVICE_DATA || '.data',
     webRoot: process.env.MEMBER_SERVICE_WEB || 'dist',
     reset: args.includes('--reset'),
+    teamSize: teamText === undefined ? undefined : Number(teamText),
   });
   console.log(
     `Demo member: ID ${DEMO_MEMBER.memberId}, password ${DEMO_MEMBER.password} (transaction password ${DEMO_MEMBER.transactionPassword})`,
   );
+  if (teamText !== undefined)
+    console.log(
+      `Bench member: ID ${BENCH_MEMBER.memberId}, password ${BENCH_MEMBER.password}, team of ${teamText}`,
+    );
   console.log(`Member service listening on ${service.url}`);
 
   let stopping = false;

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { envelope, registerApi } from './api';
+import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { parseForm } from './forms';
 import { GenealogyTokens } from './genealogy';
@@ -32,6 +33,8 @@ export interface MemberServiceOptions {
   seed?: number;
   /** Request limits in place of the defaults (tests use higher ones). */
   limits?: Partial<Limits>;
+  /** Places this many members under the bench member (benches of long lists). */
+  teamSize?: number;
 }
 
 export interface RunningMemberService {
@@ -256,6 +259,7 @@ export async function startMemberService(
     if (options.reset || getMeta(db, 'schema_version') !== SCHEMA_VERSION) {
       await seedDatabase(db, { assetsDir: ASSETS_DIR, uploadsDir, seed: options.seed });
     }
+    if (options.teamSize !== undefined) await seedBenchTeam(db, options.teamSize);
     fs.mkdirSync(uploadsDir, { recursive: true });
 
     const app = await buildMemberService(db, {

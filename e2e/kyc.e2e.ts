@@ -84,6 +84,15 @@ test('a pending KYC goes with three picked pictures and one stored, and shows ag
   await button(page, 'Submit KYC').click();
   await expectMessage(page, 'Please Upload your Front Aadhar Card Copy');
 
+  // A file the browser cannot read as a picture leaves the slot as it was.
+  const chooser = page.waitForEvent('filechooser');
+  await slot(page, 'Front Aadhar Card Copy').getByRole('button', { name: 'Upload Photo' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await page.waitForTimeout(500);
+  await expect(preview(page, 'Front Aadhar Card Copy')).toHaveCount(0);
+
   const front = solidPng(300, 200, [30, 120, 200]);
   const back = solidPng(400, 500, [30, 200, 120]);
   await choose(page, 'Pan Card Copy', 'pan-card.png', solidPng(1000, 700, [240, 200, 20]));

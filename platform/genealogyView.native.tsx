@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { LoaderOverlay } from '../widgets/LoaderOverlay';
@@ -16,12 +16,19 @@ export type GenealogyViewProps = {
 
 const ALL_ADDRESSES = ['*'];
 
+// iOS web views have no text zoom setting: the page's own text size adjustment stands in.
+const IOS_TEXT_ZOOM =
+  Platform.OS === 'ios'
+    ? `document.documentElement.style.webkitTextSizeAdjust = '${TEXT_ZOOM}%';`
+    : '';
+
 /** Runs in the page after every load; `true` keeps the web view from reporting a value. */
 const ADD_VIEWPORT = `(function () {
   var meta = document.createElement('meta');
   meta.name = 'viewport';
   meta.content = ${JSON.stringify(VIEWPORT_CONTENT)};
   (document.head || document.documentElement).appendChild(meta);
+  ${IOS_TEXT_ZOOM}
 })();
 true;`;
 

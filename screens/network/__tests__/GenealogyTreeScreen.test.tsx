@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { Url } from '../../../app/url';
 import { clear } from '../../../service/credentialStore';
@@ -29,11 +29,13 @@ type WebViewProps = {
 
 const webView = () => screen.getByTestId('webview').props as WebViewProps;
 
-/** Runs a script in a bare page and gives back the head's elements as HTML. */
-function headAfter(script: string): string[] {
+/** Runs a script in a bare page: the head's elements as HTML, and the page's text size adjustment. */
+function pageAfter(script: string) {
   const head: { outerHTML: string }[] = [];
+  const style: { webkitTextSizeAdjust?: string } = {};
   const document = {
     head: { appendChild: (element: { outerHTML: string }) => head.push(element) },
+    documentElement: { style },
     createElement: () => {
       const element = { name: '', content: '' };
       return Object.defineProperty(element, 'outerHTML', {
@@ -42,7 +44,7 @@ function headAfter(script: string): string[] {
     },
   };
   new Function('document', script)(document);
-  return head.map((element) => element.outerHTML);
+  return { head: head.map((element) => element.outerHTML), textSize: style.webkitTextSizeAdjust };
 }
 
 const VIEWPORT =
@@ -73,7 +75,12 @@ test('the viewport element is appended after every completed load, the second on
   await fireEvent(screen.getByTestId('webview'), 'load');
 
   expect(injected).toHaveLength(2);
-  expect(injected.map(headAfter)).toEqual([[VIEWPORT], [VIEWPORT]]);
+  // Android has the web view's text zoom; iOS has none, so the page's text is adjusted.
+  const textSize = Platform.OS === 'ios' ? '150%' : undefined;
+  expect(injected.map(pageAfter)).toEqual([
+    { head: [VIEWPORT], textSize },
+    { head: [VIEWPORT], textSize },
+  ]);
 });
 
 test('the web view shows text at 150 % and is locked down', async () => {

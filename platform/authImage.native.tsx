@@ -1,7 +1,6 @@
 import { Image } from 'react-native';
 
-import { basicCredentials } from '../service/encoding';
-import type { AuthImageProps } from './authImage.types';
+import { pictureHeaders, type AuthImageProps } from './authImage.shared';
 
 export type { AuthImageProps };
 
@@ -14,9 +13,8 @@ export function AuthImage({
   testID,
   accessibilityLabel,
 }: AuthImageProps) {
-  const source = uri.startsWith('data:')
-    ? { uri }
-    : { uri, headers: { Authorization: 'Basic ' + basicCredentials(memberId, password) } };
+  const headers = pictureHeaders(uri, memberId, password);
+  const source = headers === null ? { uri } : { uri, headers };
   return (
     <Image
       source={source}

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { basicCredentials } from '../service/encoding';
-import type { AuthImageProps } from './authImage.types';
+import { pictureHeaders, type AuthImageProps } from './authImage.shared';
 
 export type { AuthImageProps };
 
@@ -22,18 +21,17 @@ export function AuthImage({
 }: AuthImageProps) {
   // The object address of the last fetched picture, with the address it came from.
   const [fetched, setFetched] = useState<{ from: string; address: string } | null>(null);
-  const direct = uri.startsWith('data:');
+  // Data addresses and pictures of other hosts show as they are, without credentials.
+  const direct = pictureHeaders(uri, memberId, password) === null;
 
   useEffect(() => {
-    if (direct) return;
+    const headers = pictureHeaders(uri, memberId, password);
+    if (headers === null) return;
     const controller = new AbortController();
     let address: string | null = null;
     void (async () => {
       try {
-        const answer = await fetch(uri, {
-          headers: { Authorization: 'Basic ' + basicCredentials(memberId, password) },
-          signal: controller.signal,
-        });
+        const answer = await fetch(uri, { headers, signal: controller.signal });
         if (!answer.ok) return;
         const blob = await answer.blob();
         if (controller.signal.aborted) return;
@@ -50,7 +48,7 @@ export function AuthImage({
         setFetched(null);
       }
     };
-  }, [direct, uri, memberId, password]);
+  }, [uri, memberId, password]);
 
   const shown = direct ? uri : fetched?.from === uri ? fetched.address : null;
   if (shown === null) return <View style={style} testID={testID} />;

@@ -2,6 +2,13 @@ import type { ComponentType } from 'react';
 
 import { PendingMenuScreen, PendingStackScreen } from './PendingScreen';
 
+// The web loads these lazily from screens.web.tsx, which must name the same screens.
+
+export { DirectJoiningScreen } from '../screens/network/DirectJoiningScreen';
+export { GenealogyTreeScreen } from '../screens/network/GenealogyTreeScreen';
+export { NetworkScreen } from '../screens/network/NetworkScreen';
+export { RewardScreen } from '../screens/network/RewardScreen';
+export { TeamSummaryScreen } from '../screens/network/TeamSummaryScreen';
 export { KycScreen } from '../screens/kyc/KycScreen';
 export { PayoutScreen } from '../screens/home/PayoutScreen';
 export { ProfileScreen } from '../screens/home/ProfileScreen';
@@ -24,8 +31,3 @@ function pendingStack(title: string): ComponentType {
 }
 
 // Routes whose screens come in later versions; each is replaced by its own screen module.
-export const TeamSummaryScreen = pendingStack('Team Summary');
-export const DirectJoiningScreen = pendingStack('Direct Joining');
-export const GenealogyTreeScreen = pendingStack('Genealogy Tree');
-export const RewardScreen = pendingStack('My Reward');
-export const NetworkScreen = pendingMenu('Network');

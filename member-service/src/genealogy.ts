@@ -21,7 +21,7 @@ export interface GenealogyToken {
 export class GenealogyTokens {
   private readonly secret = randomBytes(32);
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** A token of a new chain, or of the chain ending at `chainEnd`. */
   issue(

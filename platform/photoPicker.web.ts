@@ -26,7 +26,7 @@ function chooseFile(): Promise<File | null> {
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
     const onFocus = () => {
       clearTimeout(focusTimer);
-      focusTimer = setTimeout(() => settle(null), 1500);
+      focusTimer = setTimeout(() => settle(null), 4000);
     };
     input.addEventListener('change', () => {
       clearTimeout(focusTimer);

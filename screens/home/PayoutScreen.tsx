@@ -12,7 +12,7 @@ import { PayoutCard } from './PayoutCard';
 const api = new ApiService();
 
 /** `member_data` answered with its `member.payouts` as the list. */
-const loadPayouts: ListLoad = async (api, memberId, password) => {
+const onLoad: ListLoad = async (api, memberId, password) => {
   const answer = await api.GetMemberData(memberId, password);
   if (!isSuccess(answer)) return answer;
   const member = dataOf(answer)?.member;
@@ -25,7 +25,7 @@ const loadPayouts: ListLoad = async (api, memberId, password) => {
 
 export function PayoutScreen() {
   const navigation = useNavigation<TabNavigation>();
-  const { list, loader } = useServiceList<PayoutRecord>(loadPayouts, 'payouts');
+  const { list, loader } = useServiceList<PayoutRecord>(onLoad, 'payouts');
 
   return (
     <View style={styles.screen}>

@@ -16,7 +16,7 @@ import {
 } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { pickPicture, previewOf } from '../pickPicture';
-import { useServiceLoad } from '../useServiceLoad';
+import { useServiceLoad, type Load } from '../useServiceLoad';
 
 const api = new ApiService();
 
@@ -52,14 +52,13 @@ export function ProfileScreen() {
   const [member, setMember] = useState<MemberRecord>({});
   const [ImageSource, setImageSource] = useState<string | null>(null);
 
-  const { loader, setLoader, credentials } = useServiceLoad(
-    (service, memberId, password) => service.GetMemberData(memberId, password),
-    (answer) => {
-      const data = dataOf(answer) ?? {};
-      setMember(isRecord(data.member) ? (data.member as MemberRecord) : {});
-      setImageSource(showValue(data.profile_image_url));
-    },
-  );
+  const onLoad: Load = (service, memberId, password) => service.GetMemberData(memberId, password);
+  function showMember(answer: Envelope) {
+    const data = dataOf(answer) ?? {};
+    setMember(isRecord(data.member) ? (data.member as MemberRecord) : {});
+    setImageSource(showValue(data.profile_image_url));
+  }
+  const { loader, setLoader, credentials } = useServiceLoad(onLoad, showMember);
 
   async function editProfile() {
     const picture = await pickPicture();

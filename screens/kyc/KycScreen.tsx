@@ -7,14 +7,14 @@ import { theme } from '../../app/theme';
 import { Url } from '../../app/url';
 import { AuthImage } from '../../platform/authImage';
 import { ApiService } from '../../service/ApiService';
-import { messageOf } from '../../service/envelope';
+import { messageOf, type Envelope } from '../../service/envelope';
 import { dataOf, showValue, type KycRecord } from '../../service/records';
 import { FormScroll } from '../../widgets/FormScroll';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { RoundButton } from '../../widgets/RoundButton';
 import { passesChecks } from '../formChecks';
 import { pickPicture, previewOf } from '../pickPicture';
-import { useServiceLoad } from '../useServiceLoad';
+import { useServiceLoad, type Load } from '../useServiceLoad';
 import {
   EMPTY_SLOTS,
   EMPTY_TEXTS,
@@ -71,17 +71,17 @@ export function KycScreen() {
   const [files, setFiles] = useState<KycFiles>(EMPTY_SLOTS);
   const [status, setStatus] = useState('');
 
-  const { loader, setLoader, credentials } = useServiceLoad(
-    (service, memberId, password) => service.GetKycDetails(memberId, password),
-    (answer) => {
-      const record = dataOf(answer)?.member;
-      if (!isRecord(record)) return;
-      setUserMemberid(showValue(record.member_id));
-      setTexts(textsOf(record));
-      setPreviews(previewsOf(record, Url()));
-      setStatus(showValue(record.kyc_status));
-    },
-  );
+  const onLoad: Load = (service, memberId, password) => service.GetKycDetails(memberId, password);
+  /** A passing answer without a record changes nothing. */
+  function showRecord(answer: Envelope) {
+    const record = dataOf(answer)?.member;
+    if (!isRecord(record)) return;
+    setUserMemberid(showValue(record.member_id));
+    setTexts(textsOf(record));
+    setPreviews(previewsOf(record, Url()));
+    setStatus(showValue(record.kyc_status));
+  }
+  const { loader, setLoader, credentials } = useServiceLoad(onLoad, showRecord);
   const memberId = credentials?.memberId ?? '';
   const password = credentials?.password ?? '';
 

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { LogBox } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformHosts } from '../platform/hosts';
 import { RootView } from '../platform/rootView';
@@ -13,10 +14,13 @@ LogBox.ignoreLogs([
 export function App() {
   return (
     <RootView>
-      <NavigationContainer>
-        <RootStack />
-      </NavigationContainer>
-      <PlatformHosts />
+      {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <RootStack />
+        </NavigationContainer>
+        <PlatformHosts />
+      </SafeAreaProvider>
     </RootView>
   );
 }

@@ -6,6 +6,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangePasswordScreen } from '../screens/access/ChangePasswordScreen';
 import { LoginScreen } from '../screens/access/LoginScreen';
@@ -66,11 +67,11 @@ export function TabIcon({ route, color }: { route: TabRoute; color: string }) {
   );
 }
 
-function tabOptions({
-  route,
-}: {
-  route: RouteProp<HomeTabsParamList>;
-}): BottomTabNavigationOptions {
+/** The bar is 60 tall above the bottom inset, which edge-to-edge phones leave to the system. */
+function tabOptions(
+  { route }: { route: RouteProp<HomeTabsParamList> },
+  bottomInset: number,
+): BottomTabNavigationOptions {
   const hidden = route.params?.tabBarVisible === false;
   return {
     headerShown: false,
@@ -81,13 +82,20 @@ function tabOptions({
     tabBarInactiveBackgroundColor: '#FFFFFF',
     tabBarAccessibilityLabel: TAB_LABELS[route.name],
     tabBarIcon: ({ color }) => <TabIcon route={route.name} color={color} />,
-    tabBarStyle: hidden ? { display: 'none' } : styles.tabBar,
+    tabBarIconStyle: styles.tabIcon,
+    tabBarStyle: hidden
+      ? { display: 'none' }
+      : [styles.tabBar, { height: 60 + bottomInset, paddingBottom: bottomInset }],
   };
 }
 
 export function HomeTabs() {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <Tabs.Navigator initialRouteName="Dashboard" screenOptions={tabOptions}>
+    <Tabs.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={(props) => tabOptions(props, bottom)}
+    >
       <Tabs.Screen name="Dashboard" component={DashboardScreen} />
       <Tabs.Screen name="Payout" component={PayoutScreen} />
       <Tabs.Screen name="Add" component={KycScreen} />
@@ -142,6 +150,6 @@ export function RootStack() {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { height: 60, backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: '#FFFFFF' },
   tabIcon: { width: 30, height: 30 },
 });

@@ -1,14 +1,15 @@
 import {
   Image,
+  Pressable,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type DimensionValue,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { statusStripHeight } from '../platform/statusStrip';
+import { statusStrip } from '../platform/statusStrip';
 
 export type HeaderIcon = {
   source: ImageSourcePropType;
@@ -45,20 +46,20 @@ function IconCell({
   const slop = Math.max(0, Math.ceil((44 - icon.size) / 2));
   return (
     <View style={[styles.cell, { width }]}>
-      <TouchableOpacity
+      <Pressable
         accessibilityRole="button"
         accessibilityLabel={icon.label}
-        activeOpacity={fadeTo}
         onPress={icon.onPress ?? doNothing}
         hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
+        style={({ pressed }) => pressed && { opacity: fadeTo }}
       >
         <Image source={icon.source} style={{ width: icon.size, height: icon.size }} />
-      </TouchableOpacity>
+      </Pressable>
     </View>
   );
 }
 
-/** The row shared by the three header bars, with the iOS status strip above it. */
+/** The row shared by the three header bars, kept clear of the status bar by the strip above it. */
 export function HeaderBar({
   title,
   rowColor,
@@ -70,11 +71,17 @@ export function HeaderBar({
   left,
   right,
 }: Props) {
-  const strip = statusStripHeight();
+  const strip = statusStrip(useSafeAreaInsets().top);
   return (
     <View>
-      {strip > 0 ? (
-        <View testID="status-strip" style={{ height: strip, backgroundColor: stripColor }} />
+      {strip.height > 0 ? (
+        <View
+          testID="status-strip"
+          style={{
+            height: strip.height,
+            backgroundColor: strip.stripColoured ? stripColor : rowColor,
+          }}
+        />
       ) : null}
       <View style={[styles.row, { backgroundColor: rowColor }]}>
         <IconCell icon={left} width={sideWidth} fadeTo={fadeTo} />

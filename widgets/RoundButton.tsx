@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { buttonFont } from '../platform/fonts';
 
@@ -13,15 +13,18 @@ const doNothing = () => {};
 
 export function RoundButton({ text, onPress, backgroundColor, marginTop }: Props) {
   return (
-    <TouchableOpacity
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      activeOpacity={0.7}
       onPress={onPress ?? doNothing}
-      style={[styles.button, { backgroundColor, marginTop }]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor, marginTop },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.label}>{text}</Text>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -34,5 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // While touched it fades to 70%.
+  pressed: { opacity: 0.7 },
   label: { color: '#FFFFFF', fontSize: 16, fontFamily: buttonFont },
 });

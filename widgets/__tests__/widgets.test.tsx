@@ -1,6 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, View } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
 
+import { theme } from '../../app/theme';
+import { touchDown } from '../../test/actions';
 import { BackHeader } from '../BackHeader';
 import { FloatingLabelInput } from '../FloatingLabelInput';
 import { LoaderOverlay } from '../LoaderOverlay';
@@ -8,22 +13,50 @@ import { MenuHeader } from '../MenuHeader';
 import { RoundButton } from '../RoundButton';
 import { WhiteBackHeader } from '../WhiteBackHeader';
 
-describe('header bars', () => {
-  test('the back icon stays usable while the loader overlay covers the content below it', async () => {
-    const onBack = jest.fn();
-    const onContent = jest.fn();
-    await render(
-      <View style={{ flex: 1, overflow: 'hidden' }}>
-        <BackHeader headertext="Profile" onPress={onBack} />
-        <LoaderOverlay />
-        <RoundButton text="Behind the veil" backgroundColor="#000" onPress={onContent} />
-      </View>,
-    );
-    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
+const styleOf = (element: TestInstance) => StyleSheet.flatten(element.props.style) ?? {};
 
+/** Renders as on a phone whose safe area leaves these insets at the top and bottom. */
+function renderWithInsets(ui: ReactElement, top: number, bottom = 0) {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top, bottom, left: 0, right: 0 },
+      }}
+    >
+      {ui}
+    </SafeAreaProvider>,
+  );
+}
+
+const HEADERS = [
+  {
+    name: 'MenuHeader',
+    Header: MenuHeader,
+    strip: '#79aa4f',
+    row: theme.header,
+    icon: 'Open menu',
+    fade: 0.5,
+  },
+  {
+    name: 'BackHeader',
+    Header: BackHeader,
+    strip: '#F4B13E',
+    row: theme.header,
+    icon: 'Go back',
+    fade: 0.5,
+  },
+  {
+    name: 'WhiteBackHeader',
+    Header: WhiteBackHeader,
+    strip: '#FFFFFF',
+    row: '#FFFFFF',
+    icon: 'Go back',
+    fade: 0.7,
+  },
+];
+
+describe('header bars', () => {
   test('a menu header without a profile action still shows the icon and does nothing', async () => {
     const onMenu = jest.fn();
     await render(<MenuHeader headertext="Payout" onPress={onMenu} />);
@@ -33,23 +66,56 @@ describe('header bars', () => {
     expect(screen.getByText('Payout')).toBeTruthy();
   });
 
+  // The space above the row: at least the 20 of the iOS strip, or the top inset where the
+  // system takes more; on Android (edge to edge) the top inset in the row's own colour.
   describe.each([
-    ['ios', true],
-    ['android', false],
-  ])('on %s', (os, strip) => {
+    { os: 'ios', inset: 0, height: 20, coloured: 'strip' },
+    { os: 'ios', inset: 12, height: 20, coloured: 'strip' },
+    { os: 'ios', inset: 59, height: 59, coloured: 'strip' },
+    { os: 'android', inset: 0, height: 0, coloured: 'none' },
+    { os: 'android', inset: 36, height: 36, coloured: 'row' },
+  ] as const)('on $os with a top inset of $inset', ({ os, inset, height, coloured }) => {
     beforeEach(() => {
-      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      jest.replaceProperty(Platform, 'OS', os);
     });
 
-    test.each([
-      ['MenuHeader', MenuHeader],
-      ['BackHeader', BackHeader],
-      ['WhiteBackHeader', WhiteBackHeader],
-    ])(`%s ${strip ? 'has' : 'has no'} status strip above its row`, async (_name, Header) => {
-      await render(<Header headertext="Title" />);
-      expect(screen.queryByTestId('status-strip') !== null).toBe(strip);
-    });
+    test.each(HEADERS)(
+      '$name keeps the space above its 60-unit row',
+      async ({ Header, strip, row }) => {
+        await renderWithInsets(<Header headertext="Title" />, inset);
+        const title = screen.getByRole('header', { name: 'Title' });
+        const stripView = screen.queryByTestId('status-strip');
+        if (coloured === 'none') {
+          expect(stripView).toBeNull();
+          return;
+        }
+        expect(styleOf(stripView!)).toEqual({
+          height,
+          backgroundColor: coloured === 'strip' ? strip : row,
+        });
+        // The row comes right after the strip, whole.
+        const rowView = stripView!.parent!.children[1] as TestInstance;
+        expect(within(rowView).getByRole('header', { name: 'Title' })).toBe(title);
+        expect(styleOf(rowView)).toMatchObject({ height: 60, backgroundColor: row });
+      },
+    );
   });
+
+  test.each(HEADERS)(
+    '$name: the touched icon fades to $fade and runs its action once on release',
+    async ({ Header, icon, fade }) => {
+      const onPress = jest.fn();
+      await render(<Header headertext="Title" onPress={onPress} />);
+      const button = screen.getByRole('button', { name: icon });
+      expect(styleOf(button).opacity).toBeUndefined();
+
+      const lift = await touchDown(button);
+      expect(styleOf(screen.getByRole('button', { name: icon })).opacity).toBe(fade);
+      await lift();
+      expect(styleOf(screen.getByRole('button', { name: icon })).opacity).toBeUndefined();
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('each header shows its own title', async () => {
     await render(<WhiteBackHeader headertext="Create New Account" />);
@@ -58,10 +124,33 @@ describe('header bars', () => {
 });
 
 describe('RoundButton', () => {
-  test('without an action it can still be pressed and does nothing else', async () => {
-    await render(<RoundButton text="REGISTER" backgroundColor="#1F1F2B" />);
-    await fireEvent.press(screen.getByRole('button', { name: 'REGISTER' }));
-    expect(screen.getByText('REGISTER')).toBeTruthy();
+  test.each([
+    ['with an action', jest.fn()],
+    ['without an action', undefined],
+  ])('%s it fades to 70%% while touched and comes back when released', async (_case, onPress) => {
+    await render(<RoundButton text="REGISTER" backgroundColor="#1F1F2B" onPress={onPress} />);
+    const opacity = () => styleOf(screen.getByRole('button', { name: 'REGISTER' })).opacity;
+    expect(opacity()).toBeUndefined();
+
+    const lift = await touchDown(screen.getByRole('button', { name: 'REGISTER' }));
+    expect(opacity()).toBe(0.7);
+    await lift();
+    expect(opacity()).toBeUndefined();
+    if (onPress) expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoaderOverlay', () => {
+  test('veils its container from its place down and pushes what follows out of view', async () => {
+    await render(<LoaderOverlay />);
+    const veil = screen.getByLabelText('Loading');
+    expect(styleOf(veil)).toMatchObject({
+      backgroundColor: theme.veil,
+      minHeight: '100%',
+      flexGrow: 1,
+      flexShrink: 0,
+    });
+    expect(styleOf(veil).position).toBeUndefined();
   });
 });
 

@@ -1,6 +1,10 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../../app/routes';
@@ -21,6 +25,10 @@ import { type } from '../../../test/actions';
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+/** The root stack's routes, bottom first. */
+const stackRoutes = () => navigation.getRootState().routes.map((route) => route.name);
 
 function HomeStub() {
   const navigation = useNavigation<RootNavigation>();
@@ -56,7 +64,7 @@ async function storeContents() {
 
 async function openChangePassword() {
   await render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeStub} />
         <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
@@ -140,10 +148,32 @@ test('an accepted change sends both pairs with the stored credentials, clears th
   await act(async () => pending.resolve({ success: 1, msg: 'Password changed successfully' }));
   expect(await screen.findByText('Sign-in page')).toBeTruthy();
   expect(showMessage).toHaveBeenLastCalledWith('Password changed successfully');
-  // Nothing is left to go back to.
-  expect(screen.queryByText('Home page')).toBeNull();
-  expect(screen.queryByText('Credentials')).toBeNull();
+  // A reset, not a move: nothing is left to go back to.
+  expect(stackRoutes()).toEqual(['Login']);
   expect(Object.values(await storeContents()).every((value) => value === null)).toBe(true);
+});
+
+test('while the change is sent, the loader veils the form right below the header, whose back icon stays usable', async () => {
+  const pending = deferred();
+  changePassword.mockReturnValueOnce(pending.promise);
+  await openChangePassword();
+  await fillAll();
+  await submit();
+
+  // Header bar, veil, form: siblings in that order, so the veil covers the form alone.
+  const veil = screen.getByLabelText('Loading');
+  const siblings = veil.parent!.children;
+  const at = siblings.indexOf(veil);
+  const [before, after] = [siblings[at - 1], siblings[at + 1]];
+  expect(typeof before === 'object' && within(before).getByRole('header')).toHaveTextContent(
+    'Change Password',
+  );
+  expect(typeof after === 'object' && within(after).queryByText('Credentials')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(await screen.findByText('Home page')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Home']);
+  await act(async () => pending.resolve({ success: 0, msg: 'Old password is wrong' }));
 });
 
 test('an accepted change whose answer comes after the member has left still clears the store and resets to sign-in', async () => {
@@ -160,7 +190,7 @@ test('an accepted change whose answer comes after the member has left still clea
 
   await act(async () => pending.resolve({ success: 1, msg: 'Password changed successfully' }));
   expect(await screen.findByText('Sign-in page')).toBeTruthy();
-  expect(screen.queryByText('Home page')).toBeNull();
+  expect(stackRoutes()).toEqual(['Login']);
   expect(showMessage).toHaveBeenLastCalledWith('Password changed successfully');
   expect(Object.values(await storeContents()).every((value) => value === null)).toBe(true);
 });

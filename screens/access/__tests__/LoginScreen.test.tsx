@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { App } from '../../../app/App';
@@ -91,6 +98,33 @@ test.each([
     expect(screen.queryByLabelText('Loading')).toBeNull();
   },
 );
+
+test('the heading and the intro keep their trailing spaces', async () => {
+  await openLogin();
+  const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  expect(screen.getByText('Keep Connected ', exactly)).toBeTruthy();
+  expect(
+    screen.getByText('Enter your Member ID and password to \nget access your account.', exactly),
+  ).toBeTruthy();
+});
+
+test('while a sign-in runs, the veil comes first on the screen and covers the whole form', async () => {
+  const pending = deferred();
+  login.mockReturnValueOnce(pending.promise);
+  await openLogin();
+  await type('Member ID', 'VM100');
+  await type('Password', 'secret');
+  const pressing = logIn();
+  const veil = await screen.findByLabelText('Loading');
+  const siblings = veil.parent!.children;
+  expect(siblings.indexOf(veil)).toBe(0);
+  const form = siblings[1];
+  expect(
+    typeof form === 'object' && within(form).getByRole('button', { name: 'LOGIN NOW' }),
+  ).toBeTruthy();
+  await act(async () => pending.resolve({ success: 0, msg: 'Invalid Member ID or Password' }));
+  await pressing;
+});
 
 test('fields of spaces count as filled and are sent as typed', async () => {
   await openLogin();

@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { App } from '../../../app/App';
@@ -174,6 +181,41 @@ test("the name and member lines show the record's names and member ID", async ()
   expect(screen.getByText('Member ID: VM100')).toBeTruthy();
   expect(memberData.mock.calls).toEqual([['VM100', 'secret']]);
 });
+
+// Texts as written, trailing spaces included.
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+test.each([
+  {
+    case: 'a loaded record',
+    answer: asha,
+    // text shown, how many times
+    lines: [
+      ['GOLD ', 1],
+      ['Asha Rao ', 1],
+      ['Member ID: VM100', 1],
+      ['11 ', 1],
+    ],
+  },
+  {
+    case: 'a failed first load',
+    answer: { success: 0, msg: 'Invalid credentials' },
+    // The empty level line and the five empty figures.
+    lines: [
+      [' ', 6],
+      ['  ', 1],
+      ['Member ID: ', 1],
+    ],
+  },
+] as { case: string; answer: Answer; lines: [string, number][] }[])(
+  'with $case the level, name and figure lines end in one space; the member line does not',
+  async ({ answer, lines }) => {
+    await openDashboard(answer);
+    for (const [line, times] of lines) {
+      expect(screen.getAllByText(line, exactly)).toHaveLength(times);
+    }
+  },
+);
 
 test('each figure tile shows its own field of the record', async () => {
   await openDashboard(asha);

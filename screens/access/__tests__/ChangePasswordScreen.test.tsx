@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   useNavigation,
+  type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -28,7 +29,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /** The root stack's routes, bottom first. */
-const stackRoutes = () => navigation.getRootState().routes.map((route) => route.name);
+const stackRoutes = () =>
+  (navigation.getRootState() as NavigationState).routes.map((route) => route.name);
 
 function HomeStub() {
   const navigation = useNavigation<RootNavigation>();

@@ -22,10 +22,10 @@ type Props = {
 };
 
 /** The claim line of each status, compared as text; other statuses have none. */
-const CLAIM_LINES: Readonly<Record<string, string>> = {
-  '1': 'Clamied Type : Processing',
-  '2': 'Clamied Type : Claimed',
-};
+const CLAIM_LINES: ReadonlyMap<string, string> = new Map([
+  ['1', 'Clamied Type : Processing'],
+  ['2', 'Clamied Type : Claimed'],
+]);
 
 /** One reward of the member, with the claim controls while it can be claimed. */
 export const RewardClaimCard = memo(function RewardClaimCard({ reward, Loader, onLoad }: Props) {
@@ -91,8 +91,8 @@ export const RewardClaimCard = memo(function RewardClaimCard({ reward, Loader, o
               </TouchableOpacity>
             </View>
           </>
-        ) : status in CLAIM_LINES ? (
-          <Text style={styles.line}>{CLAIM_LINES[status]}</Text>
+        ) : CLAIM_LINES.has(status) ? (
+          <Text style={styles.line}>{CLAIM_LINES.get(status)}</Text>
         ) : null}
       </View>
     </View>

@@ -124,6 +124,8 @@ test.each([
   [3, 'none'],
   ['', 'none'],
   [true, 'none'],
+  ['constructor', 'none'],
+  ['__proto__', 'none'],
   [null, 'none'],
   [undefined, 'none'],
 ])('status %p gives the claim line: %s', async (status, line) => {

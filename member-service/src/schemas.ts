@@ -114,6 +114,11 @@ export function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0];
   const name = issue?.instancePath?.split('/')[1];
   if (!name) return 'Malformed request';
-  if (issue.keyword === 'maxLength' || issue.keyword === 'maxItems') return `${name} is too long`;
+  const tooLong = issues.some(
+    (other) =>
+      other.instancePath?.split('/')[1] === name &&
+      (other.keyword === 'maxLength' || other.keyword === 'maxItems'),
+  );
+  if (tooLong) return `${name} is too long`;
   return `${name} must be a single text`;
 }

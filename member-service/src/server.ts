@@ -134,7 +134,10 @@ export async function buildMemberService(
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler,
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send(envelope(false, 'Malformed address'));
+      (reply as FastifyReply)
+        .code(400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(envelope(false, 'Malformed address'));
     },
   });
   // Before any route, so that every answer and web file is compressed by Accept-Encoding.
@@ -225,13 +228,19 @@ export async function buildMemberService(
   const indexFile = path.join(webRoot, 'index.html');
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
+    let decoded = urlPath;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      // left as sent
+    }
     if (urlPath === '/api' || urlPath.startsWith('/api/'))
       return reply.code(404).send(envelope(false, 'Unknown endpoint'));
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !urlPath.startsWith('/uploads/') &&
       !/\.[A-Za-z0-9]+$/.test(urlPath) &&
-      !/\/\./.test(urlPath);
+      !/\/\./.test(decoded);
     if (isPage && fs.existsSync(indexFile)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
     }

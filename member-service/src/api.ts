@@ -56,7 +56,6 @@ interface MemberRow {
 type NetworkRow = Pick<
   MemberRow,
   | 'id'
-  | 'parent_id'
   | 'position'
   | 'first_name'
   | 'last_name'
@@ -94,6 +93,11 @@ export const envelope = (success: boolean, msg: string, data: unknown = {}): Env
   data,
 });
 
+/** A successful envelope of one list whose records are JSON texts already, as JSON text. */
+function listAnswer(msg: string, field: string, records: string[]): string {
+  return `{"success":1,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(field)}:[${records.join(',')}]}}`;
+}
+
 const SUBJECTS = new Set(['payment', 'kyc', 'member', 'rewards', 'other']);
 const GENEALOGY_DEPTH = 4;
 
@@ -117,18 +121,21 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     memberById: db.prepare('SELECT * FROM members WHERE id = ?'),
     memberByMemberId: db.prepare('SELECT * FROM members WHERE member_id = ?'),
     child: db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?'),
-    // Every member below one, in one query; each parent's children come left first.
-    // UNION keeps each member once, so even a loop in broken data ends.
-    downline:
-      db.prepare(`WITH RECURSIVE down(id, parent_id, position, first_name, last_name, created,
-          activated, member_id, referer_id) AS (
-        SELECT id, parent_id, position, first_name, last_name, created, activated, member_id, referer_id
-          FROM members WHERE parent_id = ?
-        UNION
-        SELECT m.id, m.parent_id, m.position, m.first_name, m.last_name, m.created, m.activated,
-          m.member_id, m.referer_id
-          FROM members m JOIN down ON m.parent_id = down.id
-      ) SELECT * FROM down ORDER BY parent_id, CASE position WHEN 'left' THEN 0 ELSE 1 END, id`),
+    // Every member below one, in one query, each with its network record as JSON text (the
+    // fields of networkRecord). UNION keeps each member once, so even a loop in broken data ends.
+    downline: db
+      .prepare(
+        `WITH RECURSIVE down(id) AS (
+          SELECT id FROM members WHERE parent_id = ?
+          UNION SELECT m.id FROM members m JOIN down ON m.parent_id = down.id
+        ) SELECT m.id, m.parent_id, m.position = 'left',
+          json_object('id', m.id, 'first_name', m.first_name, 'last_name', m.last_name,
+            'created', m.created, 'activated', CASE WHEN m.activated THEN 1 ELSE 0 END,
+            'member_id', m.member_id, 'position', coalesce(m.position, ''),
+            'referer_id', coalesce(m.referer_id, ''))
+        FROM down JOIN members m ON m.id = down.id`,
+      )
+      .raw(),
     direct: db.prepare('SELECT * FROM members WHERE referer_id = ? ORDER BY created, id'),
     payouts: db.prepare(
       'SELECT id, created, total, admin_charges, tds, net_amt, status FROM payouts WHERE member = ? ORDER BY created DESC, id DESC',
@@ -594,23 +601,27 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     }),
   );
 
-  /** The whole downline, breadth-first, left leg before right at every level. */
-  function downline(top: MemberRow): NetworkRow[] {
-    const children = new Map<number, NetworkRow[]>();
-    for (const row of q.downline.all(top.id) as NetworkRow[]) {
-      const siblings = children.get(row.parent_id as number);
+  /** The whole downline as JSON records, breadth-first, left leg before right at every level. */
+  function downline(top: MemberRow): string[] {
+    type Row = [id: number, parentId: number, left: number | null, record: string];
+    const children = new Map<number, Row[]>();
+    for (const row of q.downline.all(top.id) as Row[]) {
+      const siblings = children.get(row[1]);
       if (siblings) siblings.push(row);
-      else children.set(row.parent_id as number, [row]);
+      else children.set(row[1], [row]);
     }
-    const out: NetworkRow[] = [];
+    const out: string[] = [];
     const seen = new Set<number>([top.id]);
     const queue: number[] = [top.id];
     for (let i = 0; i < queue.length; i++) {
-      for (const child of children.get(queue[i]) ?? []) {
-        if (seen.has(child.id)) continue;
-        seen.add(child.id);
-        out.push(child);
-        queue.push(child.id);
+      const siblings = children.get(queue[i]);
+      if (!siblings) continue;
+      if (siblings.length > 1) siblings.sort((a, b) => (b[2] ?? 0) - (a[2] ?? 0) || a[0] - b[0]);
+      for (const [id, , , record] of siblings) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        out.push(record);
+        queue.push(id);
       }
     }
     return out;
@@ -619,8 +630,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.get(
     '/api/team_summary',
     readRoute(),
-    withMember(({ member }) =>
-      envelope(true, 'Team summary', { team_summary: downline(member).map(networkRecord) }),
+    withMember(({ member }, _request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(listAnswer('Team summary', 'team_summary', downline(member))),
     ),
   );
 

@@ -141,10 +141,13 @@ export async function buildMemberService(
     },
   });
   // Before any route, so that every answer and web file is compressed by Accept-Encoding.
+  // Answers of a few TCP segments go as they are: they arrive in the first round trip
+  // either way, and compressing them would cost more time than it saves.
   // Request bodies are never inflated: the app sends none compressed.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     customTypes: COMPRESSIBLE,
+    threshold: 4096,
     globalDecompression: false,
   });
 

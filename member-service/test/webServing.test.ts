@@ -117,14 +117,23 @@ describe('the web build and the answers over HTTP', () => {
     expect(decoded(answer)).toBe(INDEX_HTML);
   });
 
-  test('a JSON answer is compressed and still never cached', async () => {
-    const answer = await get(service.url, '/api/member_data', {
-      'Accept-Encoding': 'gzip',
-      Authorization: `Basic ${Buffer.from('100001:demo1234').toString('base64')}`,
-    });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe('gzip');
-    expect(answer.headers['cache-control']).toBe('no-store');
-    expect(JSON.parse(decoded(answer))).toMatchObject({ success: 1, data: { level: 'GOLD' } });
-  });
+  test.each([
+    // The top member's whole team is several kilobytes; one account fits in a TCP segment or two.
+    ['a large answer', 'team_summary', '100000', 'gzip'],
+    ['a small answer', 'member_data', '100001', 'plain'],
+  ])(
+    '%s (%s) is compressed only when large, and never cached',
+    async (_case, endpoint, id, expected) => {
+      const answer = await get(service.url, `/api/${endpoint}`, {
+        'Accept-Encoding': 'gzip',
+        Authorization: `Basic ${Buffer.from(`${id}:demo1234`).toString('base64')}`,
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(expected === 'plain' ? undefined : expected);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      const text = decoded(answer);
+      expect(Buffer.byteLength(text) > 4096).toBe(expected !== 'plain');
+      expect(JSON.parse(text)).toMatchObject({ success: 1 });
+    },
+  );
 });

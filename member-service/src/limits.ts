@@ -60,6 +60,7 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
   const memberOf = new WeakMap<FastifyRequest, string>();
   const address = (request: FastifyRequest) => normalizeIP(request.ip);
   const member = (request: FastifyRequest) => memberOf.get(request) ?? '';
+  // The plugin reads `cache` for these counters too, though its types leave it out.
   const counter = (window: Window, key: (request: FastifyRequest) => string) =>
     app.createRateLimit({
       ...perAddress(window),

@@ -27,7 +27,7 @@ export const KYC_PARTS: PartRules = {
 };
 
 const refuse = (msg: string, statusCode: number, code: string) =>
-  Object.assign(new Error(msg), { statusCode, code, expose: true });
+  Object.assign(new Error(msg), { statusCode, code, memberMessage: msg });
 
 const tooLarge = () => refuse('The form is too large', 413, 'FORM_TOO_LARGE');
 const unexpected = () => refuse('The form holds parts it should not', 413, 'UNEXPECTED_PART');
@@ -87,6 +87,10 @@ export async function readParts(request: FastifyRequest, rules: PartRules, owner
       }
     }
   } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    // More parts than the form has: the parser's own count stopped the reading first.
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw unexpected();
     // Size limits and a wrong content type carry their own status; anything else is a broken body.
     if (error && typeof error === 'object' && 'statusCode' in error) throw error;
     throw refuse('Malformed multipart form', 400, 'MALFORMED_MULTIPART');

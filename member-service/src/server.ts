@@ -185,14 +185,16 @@ export async function buildMemberService(
         ? error.statusCode
         : 500;
     let msg = 'Something went wrong, please try again';
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') msg = 'The picture is too large (5 MB at most)';
+    // Refusals made by this service carry the member's message with them.
+    const own = (error as { memberMessage?: unknown }).memberMessage;
+    if (typeof own === 'string') msg = own;
+    else if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+      msg = 'The picture is too large (5 MB at most)';
     else if (status === 413) msg = 'The request is too large';
     else if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') msg = 'Expected a multipart form';
-    else if (error.code === 'MALFORMED_MULTIPART') msg = 'Malformed multipart form';
     else if (status === 415) msg = 'Unsupported content type';
     else if (status === 429) msg = TOO_MANY;
     else if (error.validation) msg = validationMessage(error.validation);
-    else if ((error as { expose?: boolean }).expose) msg = error.message;
     else if (status < 500) msg = 'Malformed request';
     // A refused body may still be arriving: do not wait for the rest of it.
     if (status === 413) reply.header('Connection', 'close');

@@ -169,7 +169,11 @@ describe('multipart forms', () => {
     };
     const answer = await api.multipart(endpoint, build(), demoAuth);
     expect(answer.status).toBe(413);
-    expect(answer.body).toEqual({ success: 0, msg: expect.any(String), data: {} });
+    expect(answer.body).toEqual({
+      success: 0,
+      msg: expect.stringMatching(/^The form (holds parts it should not|is too large)$/),
+      data: {},
+    });
     expect((await api.get('member_data', demoAuth)).body.data.profile_image_url).toBe(
       before.picture,
     );
@@ -235,7 +239,11 @@ describe('multipart forms', () => {
       demoAuth,
     );
     expect(second.status).toBe(429);
-    expect(second.body).toMatchObject({ success: 0 });
+    expect(second.body).toEqual({
+      success: 0,
+      msg: 'Another upload is still being received',
+      data: {},
+    });
     slow.destroy();
 
     await new Promise((resolve) => setTimeout(resolve, 100));

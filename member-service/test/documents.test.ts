@@ -231,7 +231,8 @@ describe('multipart forms', () => {
         'Content-Type: image/png\r\n\r\n',
     );
     slow.write(PNG);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Long enough for the service to check the credentials and begin reading.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
 
     const second = await api.multipart(
       'user_images',

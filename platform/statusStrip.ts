@@ -1,18 +1,11 @@
 import { Platform } from 'react-native';
 
-export type StatusStrip = {
-  /** The space above a header's row, clear of the system status bar. */
-  height: number;
-  /** Whether it is drawn in the header's own strip colour (iOS) or as part of the row. */
-  stripColoured: boolean;
-};
-
 /**
- * iOS draws its status bar over the app: headers keep a strip of at least 20 there, more
- * where the top inset is larger. Android draws the app edge to edge, so the row is padded
- * down by the top inset in its own colour; the web has no inset.
+ * The height of the strip a header keeps above its row, under the system status bar.
+ * iOS draws its status bar over the app: at least 20, more where the top inset is larger.
+ * Android draws the app edge to edge, so its status bar lies over the app too: the strip
+ * is the top inset (none where there is no inset, as in a browser).
  */
-export function statusStrip(topInset: number): StatusStrip {
-  if (Platform.OS === 'ios') return { height: Math.max(20, topInset), stripColoured: true };
-  return { height: Math.max(0, topInset), stripColoured: false };
+export function statusStripHeight(topInset: number): number {
+  return Platform.OS === 'ios' ? Math.max(20, topInset) : Math.max(0, topInset);
 }

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { statusStrip } from '../platform/statusStrip';
+import { statusStripHeight } from '../platform/statusStrip';
 
 export type HeaderIcon = {
   source: ImageSourcePropType;
@@ -71,17 +71,11 @@ export function HeaderBar({
   left,
   right,
 }: Props) {
-  const strip = statusStrip(useSafeAreaInsets().top);
+  const strip = statusStripHeight(useSafeAreaInsets().top);
   return (
     <View>
-      {strip.height > 0 ? (
-        <View
-          testID="status-strip"
-          style={{
-            height: strip.height,
-            backgroundColor: strip.stripColoured ? stripColor : rowColor,
-          }}
-        />
+      {strip > 0 ? (
+        <View testID="status-strip" style={{ height: strip, backgroundColor: stripColor }} />
       ) : null}
       <View style={[styles.row, { backgroundColor: rowColor }]}>
         <IconCell icon={left} width={sideWidth} fadeTo={fadeTo} />

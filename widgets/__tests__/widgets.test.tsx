@@ -66,15 +66,15 @@ describe('header bars', () => {
     expect(screen.getByText('Payout')).toBeTruthy();
   });
 
-  // The space above the row: at least the 20 of the iOS strip, or the top inset where the
-  // system takes more; on Android (edge to edge) the top inset in the row's own colour.
+  // The strip above the row, in the header's strip colour: on iOS at least 20, or the top
+  // inset where the system takes more; on Android (edge to edge) the top inset.
   describe.each([
-    { os: 'ios', inset: 0, height: 20, coloured: 'strip' },
-    { os: 'ios', inset: 12, height: 20, coloured: 'strip' },
-    { os: 'ios', inset: 59, height: 59, coloured: 'strip' },
-    { os: 'android', inset: 0, height: 0, coloured: 'none' },
-    { os: 'android', inset: 36, height: 36, coloured: 'row' },
-  ] as const)('on $os with a top inset of $inset', ({ os, inset, height, coloured }) => {
+    { os: 'ios', inset: 0, height: 20 },
+    { os: 'ios', inset: 12, height: 20 },
+    { os: 'ios', inset: 59, height: 59 },
+    { os: 'android', inset: 0, height: 0 },
+    { os: 'android', inset: 36, height: 36 },
+  ] as const)('on $os with a top inset of $inset', ({ os, inset, height }) => {
     beforeEach(() => {
       jest.replaceProperty(Platform, 'OS', os);
     });
@@ -85,14 +85,11 @@ describe('header bars', () => {
         await renderWithInsets(<Header headertext="Title" />, inset);
         const title = screen.getByRole('header', { name: 'Title' });
         const stripView = screen.queryByTestId('status-strip');
-        if (coloured === 'none') {
+        if (height === 0) {
           expect(stripView).toBeNull();
           return;
         }
-        expect(styleOf(stripView!)).toEqual({
-          height,
-          backgroundColor: coloured === 'strip' ? strip : row,
-        });
+        expect(styleOf(stripView!)).toEqual({ height, backgroundColor: strip });
         // The row comes right after the strip, whole.
         const rowView = stripView!.parent!.children[1] as TestInstance;
         expect(within(rowView).getByRole('header', { name: 'Title' })).toBe(title);

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformHosts } from '../platform/hosts';
 import { RootView } from '../platform/rootView';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { RootStack } from './navigation';
 
 // The dashboard hands the profile screen a function as a route parameter.
@@ -15,7 +16,7 @@ export function App() {
   return (
     <RootView>
       {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
         <NavigationContainer>
           <RootStack />
         </NavigationContainer>

@@ -1,15 +1,39 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+const pending: (() => Promise<unknown>)[] = [];
+
+/** Fetches the code of every lazy screen not fetched yet, ahead of need. */
+export function preloadLazyScreens(): void {
+  for (const load of pending.splice(0)) load().catch(() => undefined);
+}
+
+/** Tries a few times; a screen whose code cannot be fetched stays a blank page, not a crash. */
+async function fetchScreen<Screen>(load: () => Promise<Screen>): Promise<Screen | undefined> {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
+  return undefined;
+}
+
+function BlankPage() {
+  return <View style={styles.blank} />;
+}
+
 /**
  * A screen whose code the web loads the first time it is opened, so the start of the app
  * does not wait for it. Until it has arrived the screen is a blank page.
  */
 export function lazyScreen<Screen extends ComponentType<any>>(load: () => Promise<Screen>): Screen {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  pending.push(load);
+  const Loaded = lazy(async () => ({ default: (await fetchScreen(load)) ?? BlankPage }));
   function LazyScreen(props: ComponentProps<Screen>) {
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
+      <Suspense fallback={<BlankPage />}>
         <Loaded {...props} />
       </Suspense>
     );

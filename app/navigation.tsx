@@ -8,11 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChangePasswordScreen } from '../screens/access/ChangePasswordScreen';
-import { LoginScreen } from '../screens/access/LoginScreen';
-import { SignupScreen } from '../screens/access/SignupScreen';
 import { SplashScreen } from '../screens/access/SplashScreen';
-import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { SideMenu } from '../widgets/SideMenu';
 import type {
   HomeDrawerParamList,
@@ -22,9 +18,12 @@ import type {
 } from './routes';
 import {
   AboutusScreen,
+  ChangePasswordScreen,
+  DashboardScreen,
   DirectJoiningScreen,
   GenealogyTreeScreen,
   KycScreen,
+  LoginScreen,
   MyProductScreen,
   NetworkScreen,
   PayoutScreen,
@@ -32,6 +31,7 @@ import {
   ProductScreen,
   ProfileScreen,
   RewardScreen,
+  SignupScreen,
   SupportScreen,
   TeamSummaryScreen,
 } from './screens';

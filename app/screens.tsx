@@ -1,5 +1,9 @@
 // The web loads these lazily from screens.web.tsx, which must name the same screens.
 
+export { ChangePasswordScreen } from '../screens/access/ChangePasswordScreen';
+export { LoginScreen } from '../screens/access/LoginScreen';
+export { SignupScreen } from '../screens/access/SignupScreen';
+export { DashboardScreen } from '../screens/home/DashboardScreen';
 export { DirectJoiningScreen } from '../screens/network/DirectJoiningScreen';
 export { GenealogyTreeScreen } from '../screens/network/GenealogyTreeScreen';
 export { NetworkScreen } from '../screens/network/NetworkScreen';

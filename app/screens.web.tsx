@@ -1,7 +1,7 @@
 // On the web these screens are loaded when first opened, so that the start of the app does
 // not wait for their code; Android and iOS take them from screens.tsx as they are.
 import type * as Eager from './screens';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadLazyScreens } from './lazyScreen';
 
 // The type check fails when this list and screens.tsx name different screens.
 type Assert<T extends true> = T;
@@ -10,6 +10,18 @@ type SameNames<A, B> = [Exclude<keyof A, keyof B> | Exclude<keyof B, keyof A>] e
   : false;
 export type ScreenListsAgree = Assert<SameNames<typeof Eager, typeof import('./screens.web')>>;
 
+export const ChangePasswordScreen: typeof Eager.ChangePasswordScreen = lazyScreen(() =>
+  import('../screens/access/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+export const LoginScreen: typeof Eager.LoginScreen = lazyScreen(() =>
+  import('../screens/access/LoginScreen').then((m) => m.LoginScreen),
+);
+export const SignupScreen: typeof Eager.SignupScreen = lazyScreen(() =>
+  import('../screens/access/SignupScreen').then((m) => m.SignupScreen),
+);
+export const DashboardScreen: typeof Eager.DashboardScreen = lazyScreen(() =>
+  import('../screens/home/DashboardScreen').then((m) => m.DashboardScreen),
+);
 export const DirectJoiningScreen: typeof Eager.DirectJoiningScreen = lazyScreen(() =>
   import('../screens/network/DirectJoiningScreen').then((m) => m.DirectJoiningScreen),
 );
@@ -48,4 +60,17 @@ export const AboutusScreen: typeof Eager.AboutusScreen = lazyScreen(() =>
 );
 export const SupportScreen: typeof Eager.SupportScreen = lazyScreen(() =>
   import('../screens/support/SupportScreen').then((m) => m.SupportScreen),
+);
+
+// A while after the first screen is up, when the browser is idle, the others are fetched.
+window.addEventListener(
+  'load',
+  () => {
+    setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(preloadLazyScreens);
+      else preloadLazyScreens();
+    }, 1_000);
+  },
+  { once: true },
 );

@@ -29,9 +29,16 @@ function BlankPage() {
  * does not wait for it. Until it has arrived the screen is a blank page.
  */
 export function lazyScreen<Screen extends ComponentType<any>>(load: () => Promise<Screen>): Screen {
-  pending.push(load);
-  const Loaded = lazy(async () => ({ default: (await fetchScreen(load)) ?? BlankPage }));
+  // Once fetched (ahead of need, as a rule) the screen is drawn at once, without suspending.
+  let ready: ComponentType<ComponentProps<Screen>> | undefined;
+  let fetching: Promise<ComponentType<ComponentProps<Screen>>> | undefined;
+  const fetchOnce = () =>
+    (fetching ??= fetchScreen(load).then((screen) => (ready = screen ?? BlankPage)));
+  pending.push(fetchOnce);
+  const Loaded = lazy(async () => ({ default: await fetchOnce() }));
   function LazyScreen(props: ComponentProps<Screen>) {
+    const Ready = ready;
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<BlankPage />}>
         <Loaded {...props} />

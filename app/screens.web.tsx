@@ -62,15 +62,13 @@ export const SupportScreen: typeof Eager.SupportScreen = lazyScreen(() =>
   import('../screens/support/SupportScreen').then((m) => m.SupportScreen),
 );
 
-// A while after the first screen is up, when the browser is idle, the others are fetched.
+// Once the first screen is up and the browser is idle, the others are fetched ahead of need.
 window.addEventListener(
   'load',
   () => {
-    setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function')
-        window.requestIdleCallback(preloadLazyScreens);
-      else preloadLazyScreens();
-    }, 1_000);
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(preloadLazyScreens);
+    else setTimeout(preloadLazyScreens, 0);
   },
   { once: true },
 );

@@ -127,7 +127,8 @@ export async function signInToDashboard(
   const { context, page } = await freshPage(browser);
   try {
     await watchPage(page, ['SIGN IN', figure], 'LOGIN NOW');
-    await page.goto(`${origin}/`, { timeout: 30_000 });
+    // A member takes a while to reach the form: the app has fetched its screens by then.
+    await page.goto(`${origin}/`, { waitUntil: 'networkidle', timeout: 30_000 });
     const visible = (name: string) =>
       page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
     const field = (label: string) =>

@@ -1,5 +1,6 @@
 // A closed-loop load: `concurrency` connections, each sending its next request as soon as the
-// previous answer has been read in full, for a fixed time.
+// previous answer has been read in full, for a fixed time and at least a number of answers
+// (within a time limit, for slow answers).
 import { Pool } from 'undici';
 
 import { percentile } from './figures';
@@ -18,7 +19,7 @@ export async function load(
   path: string,
   headers: Record<string, string>,
   concurrency: number,
-  options: { warmUpMs: number; durationMs: number },
+  options: { warmUpMs: number; durationMs: number; minRequests: number; maxMs: number },
 ): Promise<LoadResult> {
   const pool = new Pool(origin, { connections: concurrency, pipelining: 1 });
   const latencies: number[] = [];
@@ -45,6 +46,8 @@ export async function load(
   measuring = true;
   const began = performance.now();
   await new Promise((resolve) => setTimeout(resolve, options.durationMs));
+  while (latencies.length < options.minRequests && performance.now() - began < options.maxMs)
+    await new Promise((resolve) => setTimeout(resolve, 50));
   stopped = true;
   const elapsed = performance.now() - began;
   await Promise.all(workers);

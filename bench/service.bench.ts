@@ -14,7 +14,7 @@ import { freePort, ROOT, startServer, type Service } from './processes';
 
 const CONCURRENCY = [1, 10, 50];
 const TEAMS = [2_400, 10_000];
-const TIMING = { warmUpMs: 300, durationMs: 1_500 };
+const TIMING = { warmUpMs: 300, durationMs: 1_500, minRequests: 50, maxMs: 15_000 };
 // What a browser sends: the service compresses, the bare route does not.
 const ACCEPT = { Accept: 'application/json', 'Accept-Encoding': 'gzip, deflate, br' };
 

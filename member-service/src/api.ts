@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { QUICK_COMPRESSION } from './compression';
 import { timestamp, type DB } from './db';
 import { field, fieldAll, isBirthDate, isEmail } from './forms';
 import {
@@ -629,7 +630,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/team_summary',
-    readRoute(),
+    { ...readRoute(), compress: QUICK_COMPRESSION },
     withMember(({ member }, _request, reply) =>
       reply
         .type('application/json; charset=utf-8')

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { envelope, registerApi } from './api';
+import { COMPRESSION } from './compression';
 import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { parseForm } from './forms';
@@ -44,9 +45,6 @@ export interface RunningMemberService {
 }
 
 const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
-
-/** Answers and web files worth compressing: text, JSON, scripts, styles, SVG. */
-const COMPRESSIBLE = /^text\/|[/+]json\b|javascript|[/+]xml\b|^image\/svg/;
 
 /** Content-hashed build files, e.g. _expo/static/js/web/index-<hash>.js, assets/…/logo.<hash>.png. */
 const HASHED_BUILD_FILE = /^(_expo\/static|assets)\/(.+\/)?[^/]+[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
@@ -141,15 +139,8 @@ export async function buildMemberService(
     },
   });
   // Before any route, so that every answer and web file is compressed by Accept-Encoding.
-  // Answers of a few TCP segments go as they are: they arrive in the first round trip
-  // either way, and compressing them would cost more time than it saves.
   // Request bodies are never inflated: the app sends none compressed.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    customTypes: COMPRESSIBLE,
-    threshold: 4096,
-    globalDecompression: false,
-  });
+  await app.register(compress, { ...COMPRESSION, globalDecompression: false });
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');

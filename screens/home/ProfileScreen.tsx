@@ -10,6 +10,7 @@ import { Keys, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf, type Envelope } from '../../service/envelope';
 import {
   dataOf,
+  loginDetailOf,
   showValue,
   type LoginDetailRecord,
   type MemberRecord,
@@ -38,11 +39,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** `user_data` of the first element of a `user_images` answer's `data`, when there is one. */
+/**
+ * `user_data` of the first element of a `user_images` answer's `data`, when it
+ * is a usable sign-in record: the store is never written with empty credentials.
+ */
 function uploadedRecord(answer: Envelope): LoginDetailRecord | null {
   const first: unknown = Array.isArray(answer.data) ? answer.data[0] : undefined;
-  const record = isRecord(first) ? first.user_data : undefined;
-  return isRecord(record) ? (record as LoginDetailRecord) : null;
+  return isRecord(first) ? loginDetailOf(first.user_data) : null;
 }
 
 export function ProfileScreen() {

@@ -203,6 +203,12 @@ test.each([
   { case: 'an empty list', data: [] },
   { case: 'no user_data in the first element', data: [{}] },
   { case: 'an object in place of the list', data: { user_data: newRecord } },
+  { case: 'a list as user_data', data: [{ user_data: [newRecord] }] },
+  { case: 'user_data without a password', data: [{ user_data: { id: 7, member_id: '100001' } }] },
+  {
+    case: 'user_data with an object as member ID',
+    data: [{ user_data: { id: 7, member_id: {}, password_text: 'secret' } }],
+  },
 ])(
   'a passing answer with $case shows its message and tells the dashboard, but writes nothing',
   async ({ data }) => {

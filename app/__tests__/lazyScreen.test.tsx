@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadLazyScreens } from '../lazyScreen';
@@ -40,6 +41,9 @@ test('a screen fetched ahead of need is drawn at once, and its code is fetched o
   preloadLazyScreens();
   expect(calls).toHaveLength(1);
   await act(async () => calls[0](Greeting));
+  // Drawn in the same pass: the screen itself, no suspending on the way.
+  const drawn = (Screen as (props: { name: string }) => ReactElement)({ name: 'Ravi' });
+  expect(drawn.type).toBe(Greeting);
   await render(<Screen name="Ravi" />);
   expect(screen.getByText('Hello Ravi')).toBeVisible();
   expect(calls).toHaveLength(1);

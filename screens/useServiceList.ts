@@ -26,13 +26,18 @@ function isRecord(value: unknown): value is object {
 }
 
 /**
- * Reads the stored credentials once, then loads `data[field]` with `load`.
+ * Reads the stored credentials once, then loads `data[field]` with `load`
+ * (at once and without reading the store when `withCredentials` is false).
  * A refused answer shows its `msg` and keeps the list as it was; a list that
  * is not an array reads as empty and elements that are not objects are
  * dropped. Only the latest request's answer is taken, and every answer of it
  * clears the loader.
  */
-export function useServiceList<T extends object>(load: ListLoad, field: string): ServiceList<T> {
+export function useServiceList<T extends object>(
+  load: ListLoad,
+  field: string,
+  withCredentials = true,
+): ServiceList<T> {
   const [list, setList] = useState<readonly T[]>([]);
   const [loader, setLoader] = useState(false);
   const stored = useRef<StoredCredentials | null>(null);
@@ -66,7 +71,16 @@ export function useServiceList<T extends object>(load: ListLoad, field: string):
   useStoredCredentials((credentials) => {
     stored.current = credentials;
     void onLoad(credentials.memberId, credentials.password);
-  });
+  }, withCredentials);
+
+  // A list that needs no credentials loads as soon as the screen is up and never reads the store.
+  useEffect(() => {
+    if (withCredentials) return;
+    stored.current = { userID: '', memberId: '', password: '' };
+    void Promise.resolve().then(() => {
+      if (open.current) void onLoad('', '');
+    });
+  }, [withCredentials, onLoad]);
 
   const reload = useCallback(() => {
     if (stored.current) void onLoad(stored.current.memberId, stored.current.password);

@@ -6,10 +6,14 @@ export type StoredCredentials = { userID: string; memberId: string; password: st
 
 /**
  * Reads userID, userMemberid and userPassword once, when the screen is
- * created, and hands them to `onRead` when the read completes. Missing values
+ * created, and hands them to `onRead` when the read completes; with `enabled`
+ * false nothing is read. Missing values
  * read as empty texts: the service decides what they are worth.
  */
-export function useStoredCredentials(onRead?: (credentials: StoredCredentials) => void) {
+export function useStoredCredentials(
+  onRead?: (credentials: StoredCredentials) => void,
+  enabled = true,
+) {
   const [credentials, setCredentials] = useState<StoredCredentials | null>(null);
   const latest = useRef(onRead);
   useEffect(() => {
@@ -17,6 +21,7 @@ export function useStoredCredentials(onRead?: (credentials: StoredCredentials) =
   });
 
   useEffect(() => {
+    if (!enabled) return;
     let open = true;
     void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]).then((pairs) => {
       if (!open) return;
@@ -28,7 +33,7 @@ export function useStoredCredentials(onRead?: (credentials: StoredCredentials) =
     return () => {
       open = false;
     };
-  }, []);
+  }, [enabled]);
 
   return credentials;
 }

@@ -5,6 +5,7 @@ export const MEMBER_PRODUCTS: ProductGridConfig = {
   title: 'My Product',
   load: (api, memberId, password) => api.MyProductList(memberId, password),
   field: 'member_products',
+  withCredentials: true,
   secondLine: 'qty',
 };
 

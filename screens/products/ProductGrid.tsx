@@ -14,6 +14,8 @@ export type ProductGridConfig = {
   title: string;
   load: ListLoad;
   field: string;
+  /** False for a list the service gives without credentials: the store is not read. */
+  withCredentials: boolean;
   secondLine: SecondLine;
 };
 
@@ -24,9 +26,15 @@ function NoData() {
 }
 
 /** A grid of product tiles, two per row in the order of the answer. */
-export function ProductGrid({ title, load, field, secondLine }: ProductGridConfig) {
+export function ProductGrid({
+  title,
+  load,
+  field,
+  withCredentials,
+  secondLine,
+}: ProductGridConfig) {
   const navigation = useNavigation<DrawerNavigation>();
-  const { list, loader } = useServiceList<ProductRecord>(load, field);
+  const { list, loader } = useServiceList<ProductRecord>(load, field, withCredentials);
   const keys = useMemo(() => listKeys(list, 'id'), [list]);
   const keyOf = useCallback((_: ProductRecord, index: number) => keys[index], [keys]);
 

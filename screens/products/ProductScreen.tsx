@@ -5,6 +5,7 @@ export const CATALOGUE: ProductGridConfig = {
   title: 'Product',
   load: (api) => api.ProductList(),
   field: 'products',
+  withCredentials: false,
   secondLine: 'tag',
 };
 

@@ -7,6 +7,7 @@ import type { HomeDrawerParamList, RootStackParamList } from '../../../app/route
 import { Url } from '../../../app/url';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
+import * as credentialStore from '../../../service/credentialStore';
 import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { MyProductScreen } from '../MyProductScreen';
@@ -133,11 +134,16 @@ describe.each([
   });
 });
 
-test('the catalogue asks without credentials, my products with the stored ones', async () => {
+test('the catalogue reads nothing from the store and asks without credentials, my products with the stored ones', async () => {
+  const reads = jest.spyOn(credentialStore, 'multiGet');
+  const storeReads = () => reads.mock.calls.filter(([keys]) => keys.length > 0);
   await openGrid('Product', answerFor('Product', []));
   expect(productList.mock.calls).toEqual([[]]);
+  expect(storeReads()).toEqual([]);
   await openGrid('MyProduct', answerFor('MyProduct', []));
   expect(myProductList.mock.calls).toEqual([['VM100', 'secret']]);
+  expect(storeReads()).toEqual([[[Keys.userID, Keys.userMemberid, Keys.userPassword]]]);
+  reads.mockRestore();
 });
 
 test.each<[Grid]>([['Product'], ['MyProduct']])(

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { QUICK_COMPRESSION } from './compression';
+import { COMPRESSION, compressQuickly, pickEncoding, type Encoding } from './compression';
 import { timestamp, type DB } from './db';
 import { field, fieldAll, isBirthDate, isEmail } from './forms';
 import {
@@ -12,6 +12,7 @@ import {
   type TreeMember,
 } from './genealogy';
 import { DEFAULT_LIMITS, perAddress, signInGuard, TOO_MANY, type Limits } from './limits';
+import { dataVersion, VersionedMemo } from './memo';
 import { KYC_PARTS, PROFILE_PARTS, readParts } from './multipart';
 import { hashPassword, verifyPassword } from './passwords';
 import { bodies, formRoute, multipartRoute, readRoute } from './schemas';
@@ -81,9 +82,17 @@ interface KycRow {
   kyc_status: string;
 }
 
+/** An answer as sent: the JSON text and its compressed forms, made when first asked for. */
+interface KeptAnswer {
+  text: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
 interface Signed {
   member: MemberRow;
   password: string;
+  /** The data version read before the member was looked up. */
+  version: string;
 }
 
 type Envelope = { success: 0 | 1; msg: string; data: unknown };
@@ -98,6 +107,9 @@ export const envelope = (success: boolean, msg: string, data: unknown = {}): Env
 function listAnswer(msg: string, field: string, records: string[]): string {
   return `{"success":1,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(field)}:[${records.join(',')}]}}`;
 }
+
+/** Routes whose answers are kept: compressed once by `sendKept`, not at every request. */
+const keptRoute = () => ({ ...readRoute(), compress: false as const });
 
 const SUBJECTS = new Set(['payment', 'kyc', 'member', 'rewards', 'other']);
 const GENEALOGY_DEPTH = 4;
@@ -157,8 +169,55 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       ) SELECT COUNT(*) AS n FROM down`),
   };
 
-  const memberByMemberId = (memberId: string) =>
-    q.memberByMemberId.get(memberId) as MemberRow | undefined;
+  // Rows and built answers are kept while nothing in the database has changed since.
+  const version = dataVersion(db);
+  const rows = new VersionedMemo<MemberRow>(10_000);
+  const accounts = new VersionedMemo<KeptAnswer>(10_000, 32 * 1024 * 1024);
+  const teams = new VersionedMemo<KeptAnswer>(1_000, 128 * 1024 * 1024);
+
+  /**
+   * Sends the JSON answer kept under `key` at data version `now`, built by `build` when there
+   * is none, compressed by Accept-Encoding (each form made once, when first asked for).
+   */
+  function sendKept(
+    memo: VersionedMemo<KeptAnswer>,
+    key: string,
+    now: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    build: () => string,
+  ): FastifyReply {
+    let answer = memo.get(key, now);
+    if (!answer) {
+      answer = { text: Buffer.from(build()), encoded: {} };
+      memo.set(key, now, answer, answer.text.length);
+    }
+    const vary = reply.getHeader('Vary');
+    reply
+      .type('application/json; charset=utf-8')
+      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const encoding =
+      answer.text.length >= COMPRESSION.threshold
+        ? pickEncoding(request.headers['accept-encoding'])
+        : null;
+    if (!encoding) return reply.send(answer.text);
+    let encoded = answer.encoded[encoding];
+    if (!encoded) {
+      encoded = compressQuickly(answer.text, encoding);
+      answer.encoded[encoding] = encoded;
+      memo.grow(key, encoded.length);
+    }
+    return reply.header('Content-Encoding', encoding).send(encoded);
+  }
+
+  /** The member's row (shared: never changed in place), or undefined. */
+  function memberByMemberId(memberId: string, now = version()): MemberRow | undefined {
+    const kept = rows.get(memberId, now);
+    if (kept) return kept;
+    const row = q.memberByMemberId.get(memberId) as MemberRow | undefined;
+    if (row) rows.set(memberId, now, row);
+    return row;
+  }
 
   /** The member's own profile fields, as both the sign-in record and the account carry them. */
   function profileFields(member: MemberRow) {
@@ -225,17 +284,18 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     request: FastifyRequest,
     memberId: string,
     password: string,
+    now = version(),
   ): Promise<MemberRow | 'blocked' | null> {
+    const member = memberByMemberId(memberId, now);
+    // Only the right password finds remembered credentials; it takes no slot, but a reached
+    // limit still holds it back.
+    if (member && proven.has(memberId, member.password_hash, password))
+      return attempts.allows(request, memberId) ? member : 'blocked';
     const reservation = await attempts.reserve(request, memberId);
     if (!reservation) return 'blocked';
-    const member = memberByMemberId(memberId);
-    if (member && proven.has(member.id, member.password_hash, password)) {
-      await reservation.release();
-      return member;
-    }
     const ok = await verifyPassword(password, member ? member.password_hash : await decoyHash);
     if (member && ok) {
-      proven.remember(member.id, member.password_hash, password);
+      proven.remember(memberId, member.password_hash, password);
       await reservation.release();
       return member;
     }
@@ -249,7 +309,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       reply.code(401).send(envelope(false, 'Invalid credentials'));
       return null;
     }
-    const result = await checkPassword(request, credentials.memberId, credentials.password);
+    const now = version();
+    const result = await checkPassword(request, credentials.memberId, credentials.password, now);
     if (result === 'blocked') {
       reply.code(429).send(envelope(false, TOO_MANY));
       return null;
@@ -258,7 +319,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       reply.code(401).send(envelope(false, 'Invalid credentials'));
       return null;
     }
-    return { member: result, password: credentials.password };
+    return { member: result, password: credentials.password, version: now };
   }
 
   type Handler = (
@@ -266,8 +327,20 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     request: FastifyRequest,
     reply: FastifyReply,
   ) => Promise<unknown> | unknown;
+  /** Remembered credentials that no limit holds back, found without waiting; else undefined. */
+  function quicklySignedIn(request: FastifyRequest): Signed | undefined {
+    const credentials = parseBasicAuth(request.headers.authorization);
+    if (!credentials) return undefined;
+    const now = version();
+    const member = memberByMemberId(credentials.memberId, now);
+    if (!member || !proven.has(credentials.memberId, member.password_hash, credentials.password))
+      return undefined;
+    if (!attempts.allows(request, credentials.memberId)) return undefined;
+    return { member, password: credentials.password, version: now };
+  }
+
   const withMember = (handler: Handler) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const signed = await signedIn(request, reply);
+    const signed = quicklySignedIn(request) ?? (await signedIn(request, reply));
     if (!signed) return reply;
     return handler(signed, request, reply);
   };
@@ -409,27 +482,33 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/member_data',
-    readRoute(),
-    withMember(({ member }, request) => {
-      const payouts = (q.payouts.all(member.id) as { status: number }[]).map((p) => ({
-        ...p,
-        status: p.status ? 1 : 0,
-      }));
-      return envelope(true, 'Member data', {
-        member: {
-          ...profileFields(member),
-          bv_left: member.bv_left,
-          bv_right: member.bv_right,
-          bv_total: member.bv_total,
-          self_bv: member.self_bv,
-          bv_rewards: member.bv_rewards,
-          payouts,
-        },
-        level: member.level,
-        profile_image_url: pictureAddress(request, member),
-      });
-    }),
+    keptRoute(),
+    withMember(({ member, version: now }, request, reply) =>
+      sendKept(accounts, `${member.id} ${siteOrigin(request)}`, now, request, reply, () =>
+        JSON.stringify(accountAnswer(member, request)),
+      ),
+    ),
   );
+
+  function accountAnswer(member: MemberRow, request: FastifyRequest) {
+    const payouts = (q.payouts.all(member.id) as { status: number }[]).map((p) => ({
+      ...p,
+      status: p.status ? 1 : 0,
+    }));
+    return envelope(true, 'Member data', {
+      member: {
+        ...profileFields(member),
+        bv_left: member.bv_left,
+        bv_right: member.bv_right,
+        bv_total: member.bv_total,
+        self_bv: member.self_bv,
+        bv_rewards: member.bv_rewards,
+        payouts,
+      },
+      level: member.level,
+      profile_image_url: pictureAddress(request, member),
+    });
+  }
 
   app.post(
     '/api/change_password',
@@ -630,11 +709,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get(
     '/api/team_summary',
-    { ...readRoute(), compress: QUICK_COMPRESSION },
-    withMember(({ member }, _request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .send(listAnswer('Team summary', 'team_summary', downline(member))),
+    keptRoute(),
+    withMember(({ member, version: now }, request, reply) =>
+      sendKept(teams, String(member.id), now, request, reply, () =>
+        listAnswer('Team summary', 'team_summary', downline(member)),
+      ),
     ),
   );
 

@@ -17,3 +17,27 @@ export const QUICK_COMPRESSION = {
   brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
   zlibOptions: { level: 1 },
 };
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to answer in, by Accept-Encoding: brotli before gzip, none when neither is taken. */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepted = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  return COMPRESSION.encodings.find(accepted) ?? null;
+}
+
+/** `text` compressed at the quick levels. */
+export function compressQuickly(text: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(text, QUICK_COMPRESSION.brotliOptions)
+    : zlib.gzipSync(text, QUICK_COMPRESSION.zlibOptions);
+}

@@ -58,7 +58,17 @@ export interface Reservation {
  */
 export function signInGuard(app: FastifyInstance, limits: Limits) {
   const memberOf = new WeakMap<FastifyRequest, string>();
-  const address = (request: FastifyRequest) => normalizeIP(request.ip);
+  // Client addresses as the counters key them, worked out once per address seen lately.
+  const normalised = new Map<string, string>();
+  const address = (request: FastifyRequest) => {
+    let known = normalised.get(request.ip);
+    if (known === undefined) {
+      known = normalizeIP(request.ip);
+      if (normalised.size >= COUNTER_CAPACITY) normalised.clear();
+      normalised.set(request.ip, known);
+    }
+    return known;
+  };
   const member = (request: FastifyRequest) => memberOf.get(request) ?? '';
   // The plugin reads `cache` for these counters too, though its types leave it out.
   const counter = (window: Window, key: (request: FastifyRequest) => string) =>
@@ -67,9 +77,31 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
       keyGenerator: key,
     } as Parameters<FastifyInstance['createRateLimit']>[0]);
 
-  const pair = counter(limits.signInPair, (r) => `pair:${member(r)}@${address(r)}`);
-  const fromAddress = counter(limits.signInAddress, (r) => `ip:${address(r)}`);
-  const perMember = counter(limits.signInMember, (r) => `id:${member(r)}`);
+  const pairKey = (r: FastifyRequest) => `pair:${member(r)}@${address(r)}`;
+  const addressKey = (r: FastifyRequest) => `ip:${address(r)}`;
+  const memberKey = (r: FastifyRequest) => `id:${member(r)}`;
+  const pair = counter(limits.signInPair, pairKey);
+  const fromAddress = counter(limits.signInAddress, addressKey);
+  const perMember = counter(limits.signInMember, memberKey);
+
+  // Counters last seen full, until their window ends: remembered credentials are held back
+  // by them without asking the counters (which would cost more than the rest of the check).
+  const full = new Map<string, number>();
+  const fill = (key: string, ttlMs: number) => {
+    full.delete(key);
+    full.set(key, Date.now() + ttlMs);
+    for (const old of full.keys()) {
+      if (full.size <= COUNTER_CAPACITY) break;
+      full.delete(old);
+    }
+  };
+  const isFull = (key: string) => {
+    const until = full.get(key);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    full.delete(key);
+    return false;
+  };
 
   const trusted = new Map<string, number>();
   const trustMs = limits.signInMember.windowMs;
@@ -95,20 +127,45 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
       memberOf.set(request, memberId.slice(0, 64));
       const counters = isTrusted(request) ? [pair, fromAddress] : [pair, fromAddress, perMember];
       const taken: typeof counters = [];
+      const filled: string[] = [];
       for (const take of counters) {
         const result = await take(request);
         taken.push(take);
         if (!result.isAllowed && result.isExceeded) {
           for (const give of taken) await give(request, { refund: true });
+          // Back at its limit once the slot is given back.
+          fill(result.key, result.ttl);
           return null;
+        }
+        // This slot was the last: the counter stays full unless it is given back.
+        if (!result.isAllowed && result.remaining === 0) {
+          fill(result.key, result.ttl);
+          filled.push(result.key);
         }
       }
       return {
         async release() {
           trust(request);
+          for (const key of filled) full.delete(key);
           for (const give of taken) await give(request, { refund: true });
         },
       };
+    },
+
+    /**
+     * For a password already proven right (remembered credentials): whether no counter is
+     * full, without taking a slot; the address counts as having proved the password. A full
+     * counter holds the right password back as `reserve` does, so remembered credentials
+     * never tell a right guess from a wrong one while the member is held.
+     */
+    allows(request: FastifyRequest, memberId: string): boolean {
+      memberOf.set(request, memberId.slice(0, 64));
+      if (isFull(pairKey(request)) || isFull(addressKey(request))) return false;
+      const until = trusted.get(trustKey(request)) ?? 0;
+      if (until <= Date.now() && isFull(memberKey(request))) return false;
+      // Renewed at most once a minute: the trust lasts far longer.
+      if (until < Date.now() + trustMs - MINUTE) trust(request);
+      return true;
     },
   };
 }

@@ -1,33 +1,66 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /**
  * Remembers recently proven credentials, so that the app's stream of Basic-authenticated
- * requests does not pay for a scrypt run each time. Only a keyed HMAC of the password is
- * kept in memory, tied to the stored hash: a password change invalidates the entry at once.
+ * requests does not pay for a scrypt run each time. An entry is only a keyed hash (HMAC with
+ * a secret made when the process starts) of the member ID, the member's stored password hash
+ * and the password: only the right password finds it, a wrong one never does, and a password
+ * change (a new stored hash) leaves every earlier entry unreachable. Entries live
+ * `lifetimeMs`; beyond `capacity` the least recently used are forgotten.
  */
 export class CredentialCache {
-  private readonly key = randomBytes(32);
-  private readonly entries = new Map<number, { tag: Buffer; storedHash: string; at: number }>();
+  // HMAC-SHA256 keys padded as the construction asks (a 32-byte key fits one block).
+  private readonly inner: Buffer;
+  private readonly outer: Buffer;
+  private readonly entries = new Map<string, number>();
 
   constructor(
     private readonly lifetimeMs = 5 * 60 * 1000,
+    private readonly capacity = 10_000,
     private readonly now: () => number = Date.now,
-  ) {}
-
-  has(memberKey: number, storedHash: string, password: string): boolean {
-    const entry = this.entries.get(memberKey);
-    if (!entry || entry.storedHash !== storedHash || this.now() - entry.at > this.lifetimeMs)
-      return false;
-    return timingSafeEqual(entry.tag, this.tag(password));
+  ) {
+    const key = randomBytes(32);
+    this.inner = Buffer.alloc(64, 0x36);
+    this.outer = Buffer.alloc(64, 0x5c);
+    for (let i = 0; i < key.length; i++) {
+      this.inner[i] ^= key[i];
+      this.outer[i] ^= key[i];
+    }
   }
 
-  remember(memberKey: number, storedHash: string, password: string): void {
-    if (this.entries.size > 10000) this.entries.clear();
-    this.entries.set(memberKey, { tag: this.tag(password), storedHash, at: this.now() });
+  has(memberId: string, storedHash: string, password: string): boolean {
+    const tag = this.tag(memberId, storedHash, password);
+    const at = this.entries.get(tag);
+    if (at === undefined) return false;
+    this.entries.delete(tag);
+    if (this.now() - at > this.lifetimeMs) return false;
+    this.entries.set(tag, at);
+    return true;
   }
 
-  private tag(password: string): Buffer {
-    return createHmac('sha256', this.key).update(password).digest();
+  remember(memberId: string, storedHash: string, password: string): void {
+    const tag = this.tag(memberId, storedHash, password);
+    this.entries.delete(tag);
+    this.entries.set(tag, this.now());
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.capacity) break;
+      this.entries.delete(oldest);
+    }
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /**
+   * HMAC-SHA256 with the process's secret, in two one-shot hashes (a fraction of the cost of
+   * an Hmac object, which this runs for every request).
+   */
+  private tag(memberId: string, storedHash: string, password: string): string {
+    // Lengths first, so that no two different triples hash the same text.
+    const text = `${memberId.length}:${storedHash.length}:${memberId}${storedHash}${password}`;
+    const innerHash = hash('sha256', Buffer.concat([this.inner, Buffer.from(text)]), 'buffer');
+    return hash('sha256', Buffer.concat([this.outer, innerHash]), 'base64');
   }
 }
 

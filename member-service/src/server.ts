@@ -142,11 +142,13 @@ export async function buildMemberService(
   // Request bodies are never inflated: the app sends none compressed.
   await app.register(compress, { ...COMPRESSION, globalDecompression: false });
 
-  app.addHook('onSend', async (_request, reply) => {
+  // Hooks of every request take a callback: an async hook costs a promise per request.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
     if (allowed) {
@@ -159,9 +161,11 @@ export async function buildMemberService(
         reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
         reply.header('Access-Control-Max-Age', '600');
       }
-      return reply.code(204).send();
+      reply.code(204).send();
+      return;
     }
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    done();
   });
 
   await app.register(formbody, { parser: parseForm });

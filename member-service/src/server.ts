@@ -142,13 +142,10 @@ export async function buildMemberService(
   // Request bodies are never inflated: the app sends none compressed.
   await app.register(compress, { ...COMPRESSION, globalDecompression: false });
 
-  // Hooks of every request take a callback: an async hook costs a promise per request.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
-
+  // Hooks of every request take a callback: an async hook costs a promise per request. The
+  // nosniff header is set here, first thing, so it is on every answer, errors included.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
     if (allowed) {

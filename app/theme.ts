@@ -7,3 +7,12 @@ export const theme = {
   inactive: '#E0403A',
   veil: 'rgba(0,0,0,0.25)',
 } as const;
+
+/** The raised look of the app's white cards. */
+export const cardShadow = {
+  elevation: 2,
+  shadowColor: '#000000',
+  shadowOpacity: 0.06,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+} as const;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../app/routes';
-import { theme } from '../../app/theme';
+import { cardShadow, theme } from '../../app/theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';
@@ -213,11 +213,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardShadow,
   },
   iconDisc: {
     width: 44,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { cardShadow, theme } from '../../app/theme';
 import { JoinedDisplayDate, PeriodStartDisplayDate } from '../../service/dates';
 import { showValue, type PayoutRecord } from '../../service/records';
 
@@ -53,11 +53,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardShadow,
   },
   headline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   period: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#1F1F2B' },

@@ -11,6 +11,7 @@ import {
 
 import { navigateTo, type DrawerNavigation } from '../../app/routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
+import { cardShadow } from '../../app/theme';
 
 type NetworkRoute = 'GenealogyTree' | 'DirectJoining' | 'TeamSummary' | 'Reward';
 
@@ -78,11 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardShadow,
   },
   icon: { width: 40, height: 40 },
   label: { marginTop: 12, fontSize: 15, fontWeight: 'bold', color: '#1F1F2B', textAlign: 'center' },

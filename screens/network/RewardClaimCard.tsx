@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { cardShadow, theme } from '../../app/theme';
 import { Url } from '../../app/url';
 import { ApiService } from '../../service/ApiService';
 import { DisplayDate } from '../../service/dates';
@@ -107,11 +107,7 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardShadow,
   },
   pictureBox: {
     width: '33%',

@@ -9,7 +9,7 @@ import { openDatabase } from '../member-service/src/db';
 import { DEMO_MEMBER, seedDatabase } from '../member-service/src/seed';
 import { addDownline, seededRandom } from '../member-service/test/downline';
 import { printFigures, type Figure } from './figures';
-import { load } from './load';
+import { load, type LoadResult } from './load';
 import { freePort, ROOT, startServer, type Service } from './processes';
 
 const CONCURRENCY = [1, 10, 50];
@@ -25,6 +25,12 @@ interface Case {
   name: string;
   path: string;
   memberId: string;
+}
+
+/** The run of median throughput among several of the same load. */
+function medianRun(runs: LoadResult[]): LoadResult {
+  const sorted = [...runs].sort((a, b) => a.perSecond - b.perSecond);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {
@@ -107,15 +113,20 @@ async function main(): Promise<void> {
       const figures: Figure[] = [];
       let failures = 0;
       for (const concurrency of CONCURRENCY) {
-        const project = await load(service.origin, each.path, headers, concurrency, TIMING);
-        const yardstick = await load(
-          bare.origin,
-          `/bare/case${index}`,
-          headers,
-          concurrency,
-          TIMING,
-        );
-        failures += project.failures + yardstick.failures;
+        // The machine's speed drifts: the account answer, whose ratio has a target, is
+        // measured in alternating rounds, and each side's median round is kept.
+        const rounds = index === 0 ? 3 : 1;
+        const projectRuns: LoadResult[] = [];
+        const bareRuns: LoadResult[] = [];
+        for (let round = 0; round < rounds; round++) {
+          projectRuns.push(await load(service.origin, each.path, headers, concurrency, TIMING));
+          bareRuns.push(
+            await load(bare.origin, `/bare/case${index}`, headers, concurrency, TIMING),
+          );
+        }
+        const project = medianRun(projectRuns);
+        const yardstick = medianRun(bareRuns);
+        failures += [...projectRuns, ...bareRuns].reduce((sum, run) => sum + run.failures, 0);
         const target = index === 0 && concurrency === 10 ? { target: 0.6, atLeast: true } : {};
         figures.push(
           {

@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { Keys, clear, multiGet, multiSet } from '../../service/credentialStore';
+import { multiGet } from '../../service/credentialStore';
 import type { Answer } from '../../service/envelope';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
+import { storeSignedInMember } from '../../test/storedMember';
 
 jest.mock('../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -20,12 +21,7 @@ function pendingLoads() {
 }
 
 beforeEach(async () => {
-  await clear();
-  await multiSet([
-    [Keys.userID, '7'],
-    [Keys.userMemberid, 'VM100'],
-    [Keys.userPassword, 'secret'],
-  ]);
+  await storeSignedInMember();
 });
 
 test('only the latest request sets the list, whatever order the answers come in', async () => {

@@ -4,9 +4,10 @@ import { act, getDefaultNormalizer, render, screen, within } from '@testing-libr
 
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import { multiGet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { PayoutScreen } from '../PayoutScreen';
+import { storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -50,12 +51,7 @@ async function openPayouts(answer: Answer) {
 const cards = () => screen.queryAllByTestId('payout-card');
 
 beforeEach(async () => {
-  await clear();
-  await multiSet([
-    [Keys.userID, '7'],
-    [Keys.userMemberid, 'VM100'],
-    [Keys.userPassword, 'secret'],
-  ]);
+  await storeSignedInMember();
   jest.mocked(showMessage).mockClear();
   memberData = jest.spyOn(ApiService.prototype, 'GetMemberData');
 });

@@ -6,11 +6,12 @@ import { Url } from '../../../app/url';
 import { showMessage } from '../../../platform/message';
 import { launchPhotoPicker, type PickResult } from '../../../platform/photoPicker';
 import { ApiService } from '../../../service/ApiService';
-import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import { multiGet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { type } from '../../../test/actions';
 import { recordFormParts } from '../../../test/formParts';
 import { KycScreen } from '../KycScreen';
+import { storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 jest.mock('../../../platform/photoPicker', () => ({ launchPhotoPicker: jest.fn() }));
@@ -106,12 +107,7 @@ async function pick(title: string, result: PickResult) {
 }
 
 beforeEach(async () => {
-  await clear();
-  await multiSet([
-    [Keys.userID, '7'],
-    [Keys.userMemberid, 'VM100'],
-    [Keys.userPassword, 'secret'],
-  ]);
+  await storeSignedInMember();
   jest.mocked(showMessage).mockClear();
   jest.mocked(launchPhotoPicker).mockReset();
   details = jest.spyOn(ApiService.prototype, 'GetKycDetails');

@@ -8,11 +8,12 @@ import { Url } from '../../../app/url';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import * as credentialStore from '../../../service/credentialStore';
-import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import { Keys, multiGet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { MyProductScreen } from '../MyProductScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 import { ProductScreen } from '../ProductScreen';
+import { storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 // Under Jest every picture loads as the same number; these two are named so
@@ -71,12 +72,7 @@ const tilePicture = (name: string) =>
   within(tile(name)).getByTestId('product-picture').props.source;
 
 beforeEach(async () => {
-  await clear();
-  await multiSet([
-    [Keys.userID, '7'],
-    [Keys.userMemberid, 'VM100'],
-    [Keys.userPassword, 'secret'],
-  ]);
+  await storeSignedInMember();
   jest.mocked(showMessage).mockClear();
   productList = jest.spyOn(ApiService.prototype, 'ProductList');
   myProductList = jest.spyOn(ApiService.prototype, 'MyProductList');

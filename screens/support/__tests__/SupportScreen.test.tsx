@@ -5,10 +5,11 @@ import { Alert } from 'react-native';
 
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import { multiGet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { type } from '../../../test/actions';
 import { SupportScreen } from '../SupportScreen';
+import { storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -65,12 +66,7 @@ async function sendAccepted(text: string) {
 }
 
 beforeEach(async () => {
-  await clear();
-  await multiSet([
-    [Keys.userID, '7'],
-    [Keys.userMemberid, 'VM100'],
-    [Keys.userPassword, 'secret'],
-  ]);
+  await storeSignedInMember();
   jest.mocked(showMessage).mockClear();
   support = jest.spyOn(ApiService.prototype, 'Support');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -1,9 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { multiGet } from '../../service/credentialStore';
 import type { Answer } from '../../service/envelope';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
-import { storeSignedInMember } from '../../test/storedMember';
+import { settleStore, storeSignedInMember } from '../../test/storedMember';
 
 jest.mock('../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -27,7 +26,7 @@ beforeEach(async () => {
 test('only the latest request sets the list, whatever order the answers come in', async () => {
   const { load, answers } = pendingLoads();
   const { result } = await renderHook(() => useServiceList(load, 'team'));
-  await act(async () => void (await multiGet([])));
+  await settleStore();
   await act(async () => result.current.reload());
   expect(answers).toHaveLength(2);
   expect(result.current.loader).toBe(true);
@@ -44,7 +43,7 @@ test('a load that throws clears the loader and keeps the list', async () => {
     .mockResolvedValueOnce(listing('Asha'))
     .mockRejectedValueOnce(new Error('boom'));
   const { result } = await renderHook(() => useServiceList(load, 'team'));
-  await act(async () => void (await multiGet([])));
+  await settleStore();
   expect(load).toHaveBeenCalledWith(expect.anything(), 'VM100', 'secret');
   await act(async () => result.current.reload());
   expect(result.current.list).toEqual([{ first_name: 'Asha' }]);

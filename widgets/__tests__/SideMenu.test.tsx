@@ -11,6 +11,7 @@ import {
   multiRemove,
   multiSet,
 } from '../../service/credentialStore';
+import { settleStore } from '../../test/storedMember';
 
 jest.mock('../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -47,7 +48,6 @@ function card() {
 }
 
 /** Lets every store operation issued so far complete, with what the app does on them. */
-const settleStore = () => act(async () => void (await multiGet([])));
 
 async function openHome(detail: string | null) {
   await multiSet(detail === null ? signedIn : [...signedIn, [Keys.userLoginDetail, detail]]);

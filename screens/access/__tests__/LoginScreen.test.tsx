@@ -16,6 +16,7 @@ import { ALL_KEYS, Keys, clear, multiGet, multiSet } from '../../../service/cred
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { installHardwareBack } from '../../../test/hardwareBack';
 import { type } from '../../../test/actions';
+import { settleStore } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
@@ -44,7 +45,6 @@ async function storeContents() {
 }
 
 /** Lets every store operation issued so far complete, with what the screen does on them. */
-const settleStore = () => act(async () => void (await multiGet([])));
 
 const logIn = () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN NOW' }));
 const toggleRemember = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me' }));

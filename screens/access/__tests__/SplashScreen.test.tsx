@@ -1,4 +1,4 @@
-import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../../app/App';
 import { ApiService } from '../../../service/ApiService';
@@ -11,11 +11,11 @@ import {
   multiSet,
   setInstallMarkerForTesting,
 } from '../../../service/credentialStore';
+import { settleStore } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
 /** Lets every store operation issued so far complete, with what the app does on them. */
-const settleStore = () => act(async () => void (await multiGet([])));
 
 let request: jest.SpyInstance;
 let login: jest.SpyInstance;

@@ -11,9 +11,10 @@ import { Alert } from 'react-native';
 import { App } from '../../../app/App';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import { Keys, clear, multiSet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { installHardwareBack } from '../../../test/hardwareBack';
+import { settleStore } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -129,7 +130,7 @@ async function openDashboard(answer: Answer) {
   ]);
   await render(<App />);
   await screen.findByRole('header', { name: 'Dashboard' });
-  await act(async () => void (await multiGet([])));
+  await settleStore();
 }
 
 /** The label and the value a figure tile shows. */

@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { multiGet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { PayoutScreen } from '../PayoutScreen';
-import { storeSignedInMember } from '../../../test/storedMember';
+import { settleStore, storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -45,7 +44,7 @@ async function openPayouts(answer: Answer) {
     </NavigationContainer>,
   );
   await screen.findByRole('header', { name: 'Payout' });
-  await act(async () => void (await multiGet([])));
+  await settleStore();
 }
 
 const cards = () => screen.queryAllByTestId('payout-card');

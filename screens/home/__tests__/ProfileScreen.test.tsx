@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../../app/routes';
 import { showMessage } from '../../../platform/message';
@@ -11,6 +11,7 @@ import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope
 import { recordFormParts } from '../../../test/formParts';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { ProfileScreen } from '../ProfileScreen';
+import { settleStore } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 jest.mock('../../../platform/photoPicker', () => ({ launchPhotoPicker: jest.fn() }));
@@ -90,7 +91,7 @@ async function openProfile(answer: Answer = asha, withUpdate = true) {
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
   await screen.findByRole('header', { name: 'Profile' });
-  await act(async () => void (await multiGet([])));
+  await settleStore();
 }
 
 const picture = () => screen.getByTestId('profile-picture').props.source;
@@ -101,7 +102,7 @@ const row = (label: string) =>
 
 async function changePicture() {
   await fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
-  await act(async () => void (await multiGet([])));
+  await settleStore();
 }
 
 const consoleWarn = console.warn;

@@ -1,17 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Url } from '../../../app/url';
 import { showMessage } from '../../../platform/message';
 import { launchPhotoPicker, type PickResult } from '../../../platform/photoPicker';
 import { ApiService } from '../../../service/ApiService';
-import { multiGet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { type } from '../../../test/actions';
 import { recordFormParts } from '../../../test/formParts';
 import { KycScreen } from '../KycScreen';
-import { storeSignedInMember } from '../../../test/storedMember';
+import { settleStore, storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 jest.mock('../../../platform/photoPicker', () => ({ launchPhotoPicker: jest.fn() }));
@@ -89,7 +88,7 @@ async function openKyc(answer: Answer) {
   await settle();
 }
 
-const settle = () => act(async () => void (await multiGet([])));
+const settle = settleStore;
 const value = (label: string) => screen.getByLabelText(label).props.value;
 const uploadIn = (title: string) =>
   within(screen.getByLabelText(title)).getByRole('button', { name: 'Upload Photo' });

@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Keys, multiGet, multiSet } from '../../../service/credentialStore';
+import { Keys, multiSet } from '../../../service/credentialStore';
 import { DirectJoiningScreen } from '../DirectJoiningScreen';
 import { GenealogyTreeScreen } from '../GenealogyTreeScreen';
 import { NetworkScreen } from '../NetworkScreen';
 import { RewardScreen } from '../RewardScreen';
 import { TeamSummaryScreen } from '../TeamSummaryScreen';
+import { settleStore } from '../../../test/storedMember';
 
 const Stack = createNativeStackNavigator();
 
@@ -25,7 +26,7 @@ export type Tile = keyof typeof TILE_TITLES;
 
 /** Lets the credential reads and the answers that wait on them go through. */
 export async function settle() {
-  await act(async () => void (await multiGet([])));
+  await settleStore();
   await act(async () => {});
 }
 

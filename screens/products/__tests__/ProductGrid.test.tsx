@@ -8,12 +8,12 @@ import { Url } from '../../../app/url';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import * as credentialStore from '../../../service/credentialStore';
-import { Keys, multiGet } from '../../../service/credentialStore';
+import { Keys } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { MyProductScreen } from '../MyProductScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 import { ProductScreen } from '../ProductScreen';
-import { storeSignedInMember } from '../../../test/storedMember';
+import { settleStore, storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 // Under Jest every picture loads as the same number; these two are named so
@@ -60,7 +60,7 @@ async function openGrid(grid: Grid, answer: Answer) {
     </NavigationContainer>,
   );
   await screen.findByRole('header', { name: TITLES[grid] });
-  await act(async () => void (await multiGet([])));
+  await settleStore();
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
@@ -192,7 +192,7 @@ test('the loader covers the grid while the list loads', async () => {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => void (await multiGet([])));
+  await settleStore();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await act(async () => answer(answerFor('Product', [{ id: 1, name: 'Tea', price: 5 }])));
   expect(screen.queryByLabelText('Loading')).toBeNull();

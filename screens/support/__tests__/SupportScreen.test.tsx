@@ -5,11 +5,10 @@ import { Alert } from 'react-native';
 
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { multiGet } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { type } from '../../../test/actions';
 import { SupportScreen } from '../SupportScreen';
-import { storeSignedInMember } from '../../../test/storedMember';
+import { settleStore, storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -51,7 +50,7 @@ async function openSupport() {
     </NavigationContainer>,
   );
   await screen.findByRole('header', { name: 'Support & Help' });
-  await act(async () => void (await multiGet([])));
+  await settleStore();
 }
 
 /** Sends a ticket that the service accepts and closes nothing: the dialog is the platform's. */

@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { E2E_ORIGIN } from './e2e/harness';
-
-const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './test/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -19,18 +18,6 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(asRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM_PATH, headless: true, args: CHROMIUM_ARGS },
   },
 });

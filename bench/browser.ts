@@ -1,24 +1,5 @@
 // Timings of a web build in headless Chromium, taken inside the page against its navigation start.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    timeout: 30_000,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(asRoot ? ['--no-sandbox'] : []),
-    ],
-  });
-}
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 type Marks = Record<string, number>;
 

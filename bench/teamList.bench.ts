@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BENCH_MEMBER } from '../member-service/src/benchTeam';
 import { startMemberService } from '../member-service/src/server';
+import { launchChromium } from '../test/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const SIZES = [100, 10_000] as const;
@@ -109,18 +110,7 @@ interface Figures {
 }
 
 async function measure(origin: string): Promise<Figures> {
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    timeout: 30_000,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(asRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.setDefaultTimeout(60_000);

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_MEMBER } from '../member-service/src/seed';
-import { launchChromium, firstScreen, signInToDashboard } from './browser';
+import { launchChromium } from '../test/chromium';
+import { firstScreen, signInToDashboard } from './browser';
 import { median, printFigures } from './figures';
 import { freePort, ROOT, startServer, type Service } from './processes';
 import { bundleFigures, exportWeb } from './webBuild';

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startMemberService, type RunningMemberService } from '../src/server';
 import { basic, client, DEMO, tempDir } from './http';
+import { launchChromium } from '../../test/chromium';
 
 jest.setTimeout(60_000);
 
@@ -133,10 +134,7 @@ describe('genealogy page policy', () => {
   describe('in Chromium', () => {
     let browser: Browser;
     beforeAll(async () => {
-      browser = await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-        args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-      });
+      browser = await launchChromium();
     });
     afterAll(() => browser.close());
 

@@ -16,6 +16,7 @@ import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';
 import { dataOf, showValue, type MemberRecord } from '../../service/records';
+import { MemberPicture } from '../../widgets/MemberPicture';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { onBackButtonPressAndroid } from '../exitPrompt';
 import { useStoredCredentials, type StoredCredentials } from '../useStoredCredentials';
@@ -122,18 +123,9 @@ export function DashboardScreen() {
       />
       {api.Loader(loader)}
       <ScrollView contentContainerStyle={styles.content} testID="dashboard">
-        <View style={styles.pictureArea}>
-          <View style={styles.frame}>
-            <Image
-              testID="member-picture"
-              source={
-                ImageSource === null ? require('../../src/image/demo.png') : { uri: ImageSource }
-              }
-              style={styles.picture}
-            />
-          </View>
+        <MemberPicture uri={ImageSource} testID="member-picture" style={styles.pictureArea}>
           {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
-        </View>
+        </MemberPicture>
         <Text style={styles.level}>{level + ' '}</Text>
         <Text
           style={styles.name}
@@ -166,18 +158,7 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
   content: { paddingBottom: 24 },
-  pictureArea: { alignItems: 'center', marginTop: 24, height: 170 },
-  frame: {
-    width: 150,
-    height: 150,
-    borderRadius: 75,
-    borderWidth: 3,
-    borderColor: theme.primary,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 120, height: 120, borderRadius: 60 },
+  pictureArea: { height: 170 },
   badge: { position: 'absolute', top: 130, width: 40, height: 40 },
   level: {
     marginTop: 4,

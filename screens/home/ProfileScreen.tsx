@@ -16,6 +16,7 @@ import {
   type MemberRecord,
 } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
+import { MemberPicture } from '../../widgets/MemberPicture';
 import { pickPicture, previewOf } from '../pickPicture';
 import { useServiceLoad, type Load } from '../useServiceLoad';
 
@@ -104,16 +105,7 @@ export function ProfileScreen() {
       <BackHeader headertext="Profile" onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
       <ScrollView contentContainerStyle={styles.content} testID="profile">
-        <View style={styles.pictureArea}>
-          <View style={styles.frame}>
-            <Image
-              testID="profile-picture"
-              source={
-                ImageSource === null ? require('../../src/image/demo.png') : { uri: ImageSource }
-              }
-              style={styles.picture}
-            />
-          </View>
+        <MemberPicture uri={ImageSource} testID="profile-picture" style={styles.pictureArea}>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Change picture"
@@ -123,7 +115,7 @@ export function ProfileScreen() {
           >
             <Image source={require('../../src/image/edit-icon.png')} style={styles.editIcon} />
           </TouchableOpacity>
-        </View>
+        </MemberPicture>
         <View style={styles.group}>{rows(CONTACT_ROWS)}</View>
         <View style={[styles.group, styles.wideGap]}>{rows(PERSONAL_ROWS)}</View>
       </ScrollView>
@@ -134,18 +126,7 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
   content: { paddingBottom: 30 },
-  pictureArea: { alignItems: 'center', marginTop: 24, height: 175 },
-  frame: {
-    width: 150,
-    height: 150,
-    borderRadius: 75,
-    borderWidth: 3,
-    borderColor: theme.primary,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 120, height: 120, borderRadius: 60 },
+  pictureArea: { height: 175 },
   edit: {
     position: 'absolute',
     top: 110,

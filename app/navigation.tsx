@@ -16,7 +16,10 @@ import type {
   RootStackParamList,
   TabRoute,
 } from './routes';
-import {
+import { screens } from './screens';
+import { theme } from './theme';
+
+const {
   AboutusScreen,
   ChangePasswordScreen,
   DashboardScreen,
@@ -34,8 +37,7 @@ import {
   SignupScreen,
   SupportScreen,
   TeamSummaryScreen,
-} from './screens';
-import { theme } from './theme';
+} = screens;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();

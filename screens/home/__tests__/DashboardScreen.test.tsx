@@ -82,7 +82,9 @@ jest.mock('../../../app/screens', () => {
       },
     });
   }
-  return { ...jest.requireActual<object>('../../../app/screens'), ProfileScreen };
+  const { screens } =
+    jest.requireActual<typeof import('../../../app/screens')>('../../../app/screens');
+  return { screens: { ...screens, ProfileScreen } };
 });
 
 let hardwareBack: ReturnType<typeof installHardwareBack>;

@@ -1,4 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from '../../platform/picker';
 import { StyleSheet, View } from 'react-native';
 
 /** The claim types in the order offered; "Select" (the empty text) blocks a claim. */

@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,7 +18,7 @@ import { KYC_PARTS, PROFILE_PARTS, readParts } from './multipart';
 import { hashPassword, verifyPassword } from './passwords';
 import { bodies, formRoute, multipartRoute, readRoute } from './schemas';
 import { CredentialCache, parseBasicAuth } from './security';
-import { detectImage, removeUpload, storeImage, type ImageKind } from './uploads';
+import { detectImage, MAX_UPLOAD_BYTES, removeUpload, storeImage, type ImageKind } from './uploads';
 
 export interface ApiContext {
   db: DB;
@@ -110,6 +111,12 @@ function listAnswer(msg: string, field: string, records: string[]): string {
 
 /** Routes whose answers are kept: compressed once by `sendKept`, not at every request. */
 const keptRoute = () => ({ ...readRoute(), compress: false as const });
+
+/** Pictures of 5 MB at most; the parts each form takes are checked again by `readParts`. */
+const MULTIPART_OPTIONS = {
+  throwFileSizeLimit: true,
+  limits: { fileSize: MAX_UPLOAD_BYTES, files: 8, fields: 30, parts: 40, fieldSize: 64 * 1024 },
+};
 
 const SUBJECTS = new Set(['payment', 'kyc', 'member', 'rewards', 'other']);
 const GENEALOGY_DEPTH = 4;
@@ -544,25 +551,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     }),
   );
 
-  app.post(
-    '/api/user_images',
-    multipartRoute(),
-    withMember(async ({ member, password }, request) => {
-      const { files } = await readParts(request, PROFILE_PARTS, member.member_id);
-      const bytes = files.get('profile_pic');
-      if (!bytes) return envelope(false, 'Please choose a picture');
-      const kind = detectImage(bytes);
-      if (!kind) return envelope(false, 'The picture must be a PNG, JPEG, GIF or WebP image');
-      const stored = storeImage(uploadsDir, 'profile', bytes, kind);
-      db.prepare('UPDATE members SET profile_image = ? WHERE id = ?').run(stored, member.id);
-      removeUpload(uploadsDir, member.profile_image);
-      const updated = q.memberById.get(member.id) as MemberRow;
-      return envelope(true, 'Profile picture updated', [
-        { user_data: loginRecord(request, updated, password) },
-      ]);
-    }),
-  );
-
   const kycRecord = (member: MemberRow) => {
     const row = q.kyc.get(member.id) as KycRow | undefined;
     return {
@@ -624,62 +612,87 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     ['adhar_proof_back', 'Back Aadhar Card Copy'],
   ];
 
-  app.post(
-    '/api/kyc',
-    multipartRoute(),
-    withMember(async ({ member }, request) => {
-      const { fields, files } = await readParts(request, KYC_PARTS, member.member_id);
-      const existing = q.kyc.get(member.id) as KycRow | undefined;
-      if (existing?.kyc_status === 'Approved') {
-        return envelope(false, 'Your KYC is already approved and can no longer be changed');
-      }
-      const texts: Record<string, string> = {};
-      for (const [name, message] of KYC_TEXT) {
-        const value = (fields.get(name) ?? '').trim();
-        if (!value || value === 'null') return envelope(false, message);
-        if (value.length > 100) return envelope(false, `${message} (100 characters at most)`);
-        texts[name] = value;
-      }
-      // A picture part may come as a file (a new picture) or as plain text (keep the stored one).
-      const pictures: Record<string, { bytes: Buffer; kind: ImageKind } | string> = {};
-      for (const [name, title] of KYC_PICTURES) {
-        const bytes = files.get(name);
-        if (bytes) {
-          const kind = detectImage(bytes);
-          if (!kind) return envelope(false, `${title} must be a PNG, JPEG, GIF or WebP image`);
-          pictures[name] = { bytes, kind };
-        } else if (existing && existing[name]) {
-          pictures[name] = existing[name] as string;
-        } else {
-          return envelope(false, `Please Upload your ${title}`);
+  // Uploads have a scope of their own: the multipart parser's hooks (a listener and two
+  // promises per request) run for their requests only.
+  app.register(async (uploads) => {
+    await uploads.register(multipart, MULTIPART_OPTIONS);
+
+    uploads.post(
+      '/api/user_images',
+      multipartRoute(),
+      withMember(async ({ member, password }, request) => {
+        const { files } = await readParts(request, PROFILE_PARTS, member.member_id);
+        const bytes = files.get('profile_pic');
+        if (!bytes) return envelope(false, 'Please choose a picture');
+        const kind = detectImage(bytes);
+        if (!kind) return envelope(false, 'The picture must be a PNG, JPEG, GIF or WebP image');
+        const stored = storeImage(uploadsDir, 'profile', bytes, kind);
+        db.prepare('UPDATE members SET profile_image = ? WHERE id = ?').run(stored, member.id);
+        removeUpload(uploadsDir, member.profile_image);
+        const updated = q.memberById.get(member.id) as MemberRow;
+        return envelope(true, 'Profile picture updated', [
+          { user_data: loginRecord(request, updated, password) },
+        ]);
+      }),
+    );
+
+    uploads.post(
+      '/api/kyc',
+      multipartRoute(),
+      withMember(async ({ member }, request) => {
+        const { fields, files } = await readParts(request, KYC_PARTS, member.member_id);
+        const existing = q.kyc.get(member.id) as KycRow | undefined;
+        if (existing?.kyc_status === 'Approved') {
+          return envelope(false, 'Your KYC is already approved and can no longer be changed');
         }
-      }
-      const paths: Record<string, string> = {};
-      for (const [name] of KYC_PICTURES) {
-        const picture = pictures[name];
-        paths[name] =
-          typeof picture === 'string'
-            ? picture
-            : storeImage(uploadsDir, 'kyc', picture.bytes, picture.kind);
-      }
-      db.prepare(
-        `INSERT INTO kyc (member, name, bank, account_number, ifsc, pan, adhar, bank_proof, pan_proof, adhar_proof,
-           adhar_proof_back, kyc_status, updated)
-         VALUES (@member, @name, @bank, @account_number, @ifsc, @pan, @adhar, @bank_proof, @pan_proof, @adhar_proof,
-           @adhar_proof_back, 'Pending', @updated)
-         ON CONFLICT(member) DO UPDATE SET name = excluded.name, bank = excluded.bank,
-           account_number = excluded.account_number, ifsc = excluded.ifsc, pan = excluded.pan, adhar = excluded.adhar,
-           bank_proof = excluded.bank_proof, pan_proof = excluded.pan_proof, adhar_proof = excluded.adhar_proof,
-           adhar_proof_back = excluded.adhar_proof_back, kyc_status = 'Pending', updated = excluded.updated`,
-      ).run({ member: member.id, ...texts, ...paths, updated: timestamp() });
-      if (existing) {
+        const texts: Record<string, string> = {};
+        for (const [name, message] of KYC_TEXT) {
+          const value = (fields.get(name) ?? '').trim();
+          if (!value || value === 'null') return envelope(false, message);
+          if (value.length > 100) return envelope(false, `${message} (100 characters at most)`);
+          texts[name] = value;
+        }
+        // A picture part may come as a file (a new picture) or as plain text (keep the stored one).
+        const pictures: Record<string, { bytes: Buffer; kind: ImageKind } | string> = {};
+        for (const [name, title] of KYC_PICTURES) {
+          const bytes = files.get(name);
+          if (bytes) {
+            const kind = detectImage(bytes);
+            if (!kind) return envelope(false, `${title} must be a PNG, JPEG, GIF or WebP image`);
+            pictures[name] = { bytes, kind };
+          } else if (existing && existing[name]) {
+            pictures[name] = existing[name] as string;
+          } else {
+            return envelope(false, `Please Upload your ${title}`);
+          }
+        }
+        const paths: Record<string, string> = {};
         for (const [name] of KYC_PICTURES) {
-          if (existing[name] !== paths[name]) removeUpload(uploadsDir, existing[name] as string);
+          const picture = pictures[name];
+          paths[name] =
+            typeof picture === 'string'
+              ? picture
+              : storeImage(uploadsDir, 'kyc', picture.bytes, picture.kind);
         }
-      }
-      return envelope(true, 'KYC details submitted successfully');
-    }),
-  );
+        db.prepare(
+          `INSERT INTO kyc (member, name, bank, account_number, ifsc, pan, adhar, bank_proof, pan_proof, adhar_proof,
+             adhar_proof_back, kyc_status, updated)
+           VALUES (@member, @name, @bank, @account_number, @ifsc, @pan, @adhar, @bank_proof, @pan_proof, @adhar_proof,
+             @adhar_proof_back, 'Pending', @updated)
+           ON CONFLICT(member) DO UPDATE SET name = excluded.name, bank = excluded.bank,
+             account_number = excluded.account_number, ifsc = excluded.ifsc, pan = excluded.pan, adhar = excluded.adhar,
+             bank_proof = excluded.bank_proof, pan_proof = excluded.pan_proof, adhar_proof = excluded.adhar_proof,
+             adhar_proof_back = excluded.adhar_proof_back, kyc_status = 'Pending', updated = excluded.updated`,
+        ).run({ member: member.id, ...texts, ...paths, updated: timestamp() });
+        if (existing) {
+          for (const [name] of KYC_PICTURES) {
+            if (existing[name] !== paths[name]) removeUpload(uploadsDir, existing[name] as string);
+          }
+        }
+        return envelope(true, 'KYC details submitted successfully');
+      }),
+    );
+  });
 
   /** The whole downline as JSON records, breadth-first, left leg before right at every level. */
   function downline(top: MemberRow): string[] {

@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -17,7 +16,6 @@ import { GenealogyTokens } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
-import { MAX_UPLOAD_BYTES } from './uploads';
 
 export interface MemberServiceOptions {
   /** 0 picks any free port. Default 8080. */
@@ -166,10 +164,6 @@ export async function buildMemberService(
   });
 
   await app.register(formbody, { parser: parseForm });
-  await app.register(multipart, {
-    throwFileSizeLimit: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 8, fields: 30, parts: 40, fieldSize: 64 * 1024 },
-  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =

@@ -2,31 +2,21 @@ import { hash, randomBytes } from 'node:crypto';
 
 /**
  * Remembers recently proven credentials, so that the app's stream of Basic-authenticated
- * requests does not pay for a scrypt run each time. An entry is only a keyed hash (HMAC with
- * a secret made when the process starts) of the member ID, the member's stored password hash
- * and the password: only the right password finds it, a wrong one never does, and a password
+ * requests does not pay for a scrypt run each time. An entry is only a keyed hash (SHA-256 of
+ * a secret made when the process starts, then the member ID, the member's stored password hash
+ * and the password): only the right password finds it, a wrong one never does, and a password
  * change (a new stored hash) leaves every earlier entry unreachable. Entries live
  * `lifetimeMs`; beyond `capacity` the least recently used are forgotten.
  */
 export class CredentialCache {
-  // HMAC-SHA256 keys padded as the construction asks (a 32-byte key fits one block).
-  private readonly inner: Buffer;
-  private readonly outer: Buffer;
+  private readonly secret = randomBytes(32).toString('base64');
   private readonly entries = new Map<string, number>();
 
   constructor(
     private readonly lifetimeMs = 5 * 60 * 1000,
     private readonly capacity = 10_000,
     private readonly now: () => number = Date.now,
-  ) {
-    const key = randomBytes(32);
-    this.inner = Buffer.alloc(64, 0x36);
-    this.outer = Buffer.alloc(64, 0x5c);
-    for (let i = 0; i < key.length; i++) {
-      this.inner[i] ^= key[i];
-      this.outer[i] ^= key[i];
-    }
-  }
+  ) {}
 
   has(memberId: string, storedHash: string, password: string): boolean {
     const tag = this.tag(memberId, storedHash, password);
@@ -53,14 +43,17 @@ export class CredentialCache {
   }
 
   /**
-   * HMAC-SHA256 with the process's secret, in two one-shot hashes (a fraction of the cost of
-   * an Hmac object, which this runs for every request).
+   * One SHA-256 of the secret and the triple, hashed from the text as it stands (no buffers
+   * to make). Tags never leave the process, so the secret in front is key enough: no one sees
+   * a tag to extend, and only the exact triple gives an entry's tag.
    */
   private tag(memberId: string, storedHash: string, password: string): string {
     // Lengths first, so that no two different triples hash the same text.
-    const text = `${memberId.length}:${storedHash.length}:${memberId}${storedHash}${password}`;
-    const innerHash = hash('sha256', Buffer.concat([this.inner, Buffer.from(text)]), 'buffer');
-    return hash('sha256', Buffer.concat([this.outer, innerHash]), 'base64');
+    return hash(
+      'sha256',
+      `${this.secret}${memberId.length}:${storedHash.length}:${memberId}${storedHash}${password}`,
+      'base64',
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 // Type only: erased from the bundle, so nothing native is pulled in.
 import type { DatePickerModalProps } from './datePicker';
-import { WebDialog } from './webDialog';
+import { WebDialog } from './hosts.web';
 
 /** The local calendar day of an input's YYYY-MM-DD value, or null while none is chosen. */
 function localDate(value: string): Date | null {
@@ -24,7 +24,6 @@ export function DatePickerModal({ isVisible, onConfirm, onCancel }: DatePickerMo
   };
   return (
     <WebDialog
-      label="Date of Birth"
       title="Date of Birth"
       buttons={[
         { text: 'Cancel', onPress: onCancel, muted: true },

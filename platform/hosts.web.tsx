@@ -1,8 +1,42 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WebDialog, type DialogButton } from './webDialog';
+import { theme } from '../app/theme';
 import { closeDialog, snapshot, subscribe, type Dialog } from './webHosts';
+
+export type DialogButton = { text: string; onPress: () => void; muted?: boolean };
+
+type Props = {
+  /** Shown at the top (when not empty) and the dialog's accessible name. */
+  title: string;
+  role?: 'dialog' | 'alertdialog';
+  children: ReactNode;
+  buttons: DialogButton[];
+};
+
+/** The web's dialog card over a dimmed page: a title, its content and a row of text buttons. */
+export function WebDialog({ title, role = 'dialog', children, buttons }: Props) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.dialog} role={role} aria-modal aria-label={title}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {children}
+        <View style={styles.buttons}>
+          {buttons.map(({ text, onPress, muted }) => (
+            <Pressable
+              key={text}
+              accessibilityRole="button"
+              accessibilityLabel={text}
+              onPress={onPress}
+            >
+              <Text style={[styles.button, muted && styles.muted]}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
 
 function DialogBox({ dialog }: { dialog: Dialog }) {
   const close = () => closeDialog(dialog.id);
@@ -20,7 +54,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
         ]
       : [{ text: 'OK', onPress: close }];
   return (
-    <WebDialog label={dialog.title} role="alertdialog" title={dialog.title} buttons={buttons}>
+    <WebDialog title={dialog.title} role="alertdialog" buttons={buttons}>
       <Text style={styles.body}>{dialog.message}</Text>
     </WebDialog>
   );
@@ -44,6 +78,36 @@ export function PlatformHosts() {
 }
 
 const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '82%',
+    maxWidth: 360,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 10,
+  },
+  title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: {
+    color: theme.primary,
+    fontWeight: 'bold',
+    fontSize: 15,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  muted: { color: '#6B6B6B' },
   body: { fontSize: 16, color: '#5F5F5F', marginBottom: 18 },
   toasts: {
     position: 'absolute',

@@ -1,19 +1,11 @@
 import * as fc from 'fast-check';
 
-import { base64OfText, formBody, utf8Bytes } from '../encoding';
+import { base64OfText, formBody } from '../encoding';
 
 // Any text, lone surrogates included.
 const anyText = fc.string({ unit: 'binary', maxLength: 40 });
 
-describe('UTF-8 and Base64', () => {
-  test('bytes agree with TextEncoder, lone surrogates included', () => {
-    fc.assert(
-      fc.property(anyText, (text) => {
-        expect(utf8Bytes(text)).toEqual([...new TextEncoder().encode(text)]);
-      }),
-    );
-  });
-
+describe('Base64 of the UTF-8 bytes', () => {
   test('Base64 agrees with the standard encoding of the UTF-8 bytes', () => {
     fc.assert(
       fc.property(anyText, (text) => {
@@ -28,6 +20,8 @@ describe('UTF-8 and Base64', () => {
     ['M1', 'TTE='],
     ['M1:', 'TTE6'],
     ['é₹😀', 'w6nigrnwn5iA'],
+    // A lone surrogate is sent as U+FFFD.
+    ['a\uD800', 'Ye+/vQ=='],
   ])('base64OfText(%j) is %j', (text, expected) => {
     expect(base64OfText(text)).toBe(expected);
   });

@@ -28,7 +28,8 @@ export function printFigures(title: string, baselineName: string, figures: Figur
         figure.name,
         format(figure.project, figure.unit),
         format(figure.baseline, figure.unit),
-        Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '-',
+        // Three decimals, so that a ratio next to its target shows on which side it lies.
+        Number.isFinite(ratio) ? `${ratio.toFixed(3)}×` : '-',
         verdict,
       ],
       met: !verdict.endsWith('MISSED'),

@@ -74,8 +74,21 @@ async function main(): Promise<void> {
         baseline: blank.start.brotli,
         unit: 'B',
       },
-      { name: 'all scripts, raw', project: app.all.raw, baseline: blank.all.raw, unit: 'B' },
-      { name: 'all scripts, gzip -9', project: app.all.gzip, baseline: blank.all.gzip, unit: 'B' },
+      // The screens fetched after the start count too: every script the app can load.
+      {
+        name: 'all scripts, raw',
+        project: app.all.raw,
+        baseline: blank.all.raw,
+        unit: 'B',
+        target: 1.2,
+      },
+      {
+        name: 'all scripts, gzip -9',
+        project: app.all.gzip,
+        baseline: blank.all.gzip,
+        unit: 'B',
+        target: 1.15,
+      },
     ]);
     const nativeOnly = app.nativeOnly.length
       ? app.nativeOnly

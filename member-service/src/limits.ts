@@ -77,12 +77,12 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
       keyGenerator: key,
     } as Parameters<FastifyInstance['createRateLimit']>[0]);
 
-  const pairKey = (r: FastifyRequest) => `pair:${member(r)}@${address(r)}`;
-  const addressKey = (r: FastifyRequest) => `ip:${address(r)}`;
-  const memberKey = (r: FastifyRequest) => `id:${member(r)}`;
-  const pair = counter(limits.signInPair, pairKey);
-  const fromAddress = counter(limits.signInAddress, addressKey);
-  const perMember = counter(limits.signInMember, memberKey);
+  const pairKey = (id: string, at: string) => `pair:${id}@${at}`;
+  const addressKey = (at: string) => `ip:${at}`;
+  const memberKey = (id: string) => `id:${id}`;
+  const pair = counter(limits.signInPair, (r) => pairKey(member(r), address(r)));
+  const fromAddress = counter(limits.signInAddress, (r) => addressKey(address(r)));
+  const perMember = counter(limits.signInMember, (r) => memberKey(member(r)));
 
   // Counters last seen full, until their window ends: remembered credentials are held back
   // by them without asking the counters (which would cost more than the rest of the check).
@@ -105,13 +105,12 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
 
   const trusted = new Map<string, number>();
   const trustMs = limits.signInMember.windowMs;
-  const trustKey = (request: FastifyRequest) => `${member(request)}@${address(request)}`;
+  const trustKey = (id: string, at: string) => `${id}@${at}`;
   const isTrusted = (request: FastifyRequest) => {
-    const until = trusted.get(trustKey(request));
+    const until = trusted.get(trustKey(member(request), address(request)));
     return until !== undefined && until > Date.now();
   };
-  const trust = (request: FastifyRequest) => {
-    const key = trustKey(request);
+  const trust = (key: string) => {
     trusted.delete(key);
     trusted.set(key, Date.now() + trustMs);
     // Oldest first: drop beyond the capacity.
@@ -145,7 +144,7 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
       }
       return {
         async release() {
-          trust(request);
+          trust(trustKey(member(request), address(request)));
           for (const key of filled) full.delete(key);
           for (const give of taken) await give(request, { refund: true });
         },
@@ -159,12 +158,17 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
      * never tell a right guess from a wrong one while the member is held.
      */
     allows(request: FastifyRequest, memberId: string): boolean {
-      memberOf.set(request, memberId.slice(0, 64));
-      if (isFull(pairKey(request)) || isFull(addressKey(request))) return false;
-      const until = trusted.get(trustKey(request)) ?? 0;
-      if (until <= Date.now() && isFull(memberKey(request))) return false;
+      const id = memberId.slice(0, 64);
+      const at = address(request);
+      // Most of the time no counter is full: no keys to make then.
+      const anyFull = full.size > 0;
+      if (anyFull && (isFull(pairKey(id, at)) || isFull(addressKey(at)))) return false;
+      const key = trustKey(id, at);
+      const until = trusted.get(key) ?? 0;
+      const now = Date.now();
+      if (until <= now && anyFull && isFull(memberKey(id))) return false;
       // Renewed at most once a minute: the trust lasts far longer.
-      if (until < Date.now() + trustMs - MINUTE) trust(request);
+      if (until < now + trustMs - MINUTE) trust(key);
       return true;
     },
   };

@@ -199,14 +199,12 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       answer = { text: Buffer.from(build()), encoded: {} };
       memo.set(key, now, answer, answer.text.length);
     }
+    reply.type('application/json; charset=utf-8');
+    // An answer too small to compress goes as it is, whatever the request accepts.
+    if (answer.text.length < COMPRESSION.threshold) return reply.send(answer.text);
     const vary = reply.getHeader('Vary');
-    reply
-      .type('application/json; charset=utf-8')
-      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const encoding =
-      answer.text.length >= COMPRESSION.threshold
-        ? pickEncoding(request.headers['accept-encoding'])
-        : null;
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const encoding = pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return reply.send(answer.text);
     let encoded = answer.encoded[encoding];
     if (!encoded) {

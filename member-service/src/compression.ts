@@ -20,9 +20,25 @@ export const QUICK_COMPRESSION = {
 
 export type Encoding = 'br' | 'gzip';
 
+/** Choices made for the Accept-Encoding texts seen lately (browsers send a handful). */
+const picked = new Map<string, Encoding | null>();
+const PICKED_TEXTS = 100;
+const PICKED_LENGTH = 256;
+
 /** The encoding to answer in, by Accept-Encoding: brotli before gzip, none when neither is taken. */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const known = picked.get(text);
+  if (known !== undefined) return known;
+  const encoding = weighEncodings(text);
+  if (text.length <= PICKED_LENGTH) {
+    if (picked.size >= PICKED_TEXTS) picked.clear();
+    picked.set(text, encoding);
+  }
+  return encoding;
+}
+
+function weighEncodings(text: string): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());

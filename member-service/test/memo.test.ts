@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { pickEncoding } from '../src/compression';
 import { DB_FILE } from '../src/db';
 import { VersionedMemo } from '../src/memo';
 import { CredentialCache } from '../src/security';
@@ -119,6 +120,25 @@ describe('versioned memo', () => {
     expect(memo.get('b', '1')).toBe('B');
     memo.set('huge', '1', 'H', 11);
     expect(memo.get('huge', '1')).toBeUndefined();
+  });
+});
+
+describe('the encoding picked by Accept-Encoding', () => {
+  // Each text asked twice, one after the other: a choice kept for one text never answers another.
+  test.each<[string | string[] | undefined, 'br' | 'gzip' | null]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;Q=0.5', 'br'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    [['gzip', 'br;q=0'], 'gzip'],
+    ['identity', null],
+    ['gzip;q=0, br;q=0', null],
+    [undefined, null],
+  ])('%p: %p', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
+    expect(pickEncoding(header)).toBe(expected);
   });
 });
 

@@ -344,10 +344,15 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return { member, password: credentials.password, version: now };
   }
 
-  const withMember = (handler: Handler) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const signed = quicklySignedIn(request) ?? (await signedIn(request, reply));
-    if (!signed) return reply;
-    return handler(signed, request, reply);
+  const withMember = (handler: Handler) => (request: FastifyRequest, reply: FastifyReply) => {
+    const signed = quicklySignedIn(request);
+    if (!signed)
+      return signedIn(request, reply).then((slow) =>
+        slow ? handler(slow, request, reply) : reply,
+      );
+    // Remembered credentials go on without a promise; a reply already sent is not sent again.
+    const result = handler(signed, request, reply);
+    return result === reply ? undefined : result;
   };
 
   // ---- sign-in and registration (no credentials) ----

@@ -64,8 +64,26 @@ export function parseBasicAuth(
   if (!header) return null;
   const match = /^Basic[ ]+([A-Za-z0-9+/=_-]+)\s*$/i.exec(header);
   if (!match) return null;
-  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const decoded = decodeBase64(match[1]);
   const colon = decoded.indexOf(':');
   if (colon <= 0) return null;
   return { memberId: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
+}
+
+const NON_ASCII = /[^\x00-\x7f]/;
+
+/**
+ * The UTF-8 text of base64: by `atob` for the usual ASCII credentials (a fraction of the cost),
+ * by Buffer for anything else (other characters, the URL-safe alphabet, odd padding).
+ */
+function decodeBase64(encoded: string): string {
+  let text: string | undefined;
+  try {
+    text = atob(encoded);
+  } catch {
+    // not plain base64
+  }
+  return text === undefined || NON_ASCII.test(text)
+    ? Buffer.from(encoded, 'base64').toString('utf8')
+    : text;
 }

@@ -5,13 +5,47 @@ import zlib from 'node:zlib';
 import { pickEncoding } from '../src/compression';
 import { DB_FILE } from '../src/db';
 import { VersionedMemo } from '../src/memo';
-import { CredentialCache } from '../src/security';
+import { CredentialCache, parseBasicAuth } from '../src/security';
 import { startMemberService, type RunningMemberService } from '../src/server';
 import { basic, client, DEMO, PNG, raw, tempDir, type Pairs } from './http';
 
 jest.setTimeout(60_000);
 
 const TOO_MANY = 'Too many attempts, try again later';
+
+describe('Basic credentials', () => {
+  const encoded = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  test.each<[string, string | undefined, { memberId: string; password: string } | null]>([
+    ['ASCII', `Basic ${encoded('100001:demo1234')}`, { memberId: '100001', password: 'demo1234' }],
+    [
+      'any case, more spaces',
+      `basic   ${encoded('100001:demo1234')}`,
+      { memberId: '100001', password: 'demo1234' },
+    ],
+    [
+      'UTF-8',
+      `Basic ${encoded('100001:pässwörd ✓')}`,
+      { memberId: '100001', password: 'pässwörd ✓' },
+    ],
+    [
+      'the URL-safe alphabet',
+      'Basic MTAwMDAxOj4-Pj8_Pw',
+      { memberId: '100001', password: '>>>???' },
+    ],
+    ['no padding', 'Basic MTAwMDAxOmRlbW8xMjM', { memberId: '100001', password: 'demo123' }],
+    [
+      'a colon in the password',
+      `Basic ${encoded('100001:a:b')}`,
+      { memberId: '100001', password: 'a:b' },
+    ],
+    ['no colon', `Basic ${encoded('100001')}`, null],
+    ['no member ID', `Basic ${encoded(':demo1234')}`, null],
+    ['another scheme', `Bearer ${encoded('100001:demo1234')}`, null],
+    ['no header', undefined, null],
+  ])('%s', (_case, header, expected) => {
+    expect(parseBasicAuth(header)).toEqual(expected);
+  });
+});
 
 describe('remembered credentials', () => {
   test('are found only by the same member ID, password and stored hash, for a while', () => {

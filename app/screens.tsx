@@ -1,2 +1,2 @@
-// The web loads these lazily from screens.web.tsx, which must name the same screens.
+// Android and iOS take every screen as it is; the web fetches them lazily (screens.web.tsx).
 export { screens } from './screenList';

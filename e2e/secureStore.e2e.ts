@@ -39,15 +39,17 @@ test('each write and removal of several keys is one transaction, and reads see t
   await openSignIn(page);
   await page.getByRole('checkbox', { name: 'Remember me' }).click();
   await expect(page.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
-  const beforeSignIn = (await transactions()).length;
+  // The tick is written at once, under a key made by that first write; the box shows
+  // ticked before the write lands, so wait for it rather than race it.
+  const writesSoFar = async () => (await transactions()).filter((t) => t.startsWith('readwrite'));
+  await expect.poll(writesSoFar).toEqual(['readwrite keys', 'readwrite values']);
 
   await signIn(page, MEMBER, SEEDED_PASSWORD);
   await expectDashboard(page, `Member ID: ${MEMBER}`);
-  const writes = (await transactions())
-    .slice(beforeSignIn)
-    .filter((t) => t.startsWith('readwrite'));
   // The four sign-in keys, then the three remember-me values.
-  expect(writes).toEqual(['readwrite values', 'readwrite values']);
+  await expect
+    .poll(async () => (await writesSoFar()).slice(2))
+    .toEqual(['readwrite values', 'readwrite values']);
 
   await button(page, 'Open menu').click();
   await button(page, 'Logout').click();

@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{app,platform,widgets,screens,src,test}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,platform,widgets,screens,routes,theme,settings,src,test}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/test/jestSetup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@testing-library/.*))',
@@ -21,7 +21,7 @@ module.exports = {
       // helpers resolve to small doubles there.
       moduleNameMapper: {
         '^(\\.\\./)+platform/message$': '<rootDir>/test/doubles/message.ts',
-        '^(\\.\\./)+widgets/LoaderOverlay$': '<rootDir>/test/doubles/LoaderOverlay.ts',
+        '^(\\.\\./)+platform/loaderOverlay$': '<rootDir>/test/doubles/LoaderOverlay.ts',
       },
     },
   ],

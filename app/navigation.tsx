@@ -15,9 +15,9 @@ import type {
   HomeTabsParamList,
   RootStackParamList,
   TabRoute,
-} from './routes';
+} from '../routes';
 import { screens } from './screens';
-import { theme } from './theme';
+import { theme } from '../theme';
 
 const {
   AboutusScreen,

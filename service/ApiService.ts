@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
-import { Url } from '../app/url';
+import { Url } from '../settings';
 import { showMessage } from '../platform/message';
-import { LoaderOverlay } from '../widgets/LoaderOverlay';
+import { LoaderOverlay } from '../platform/loaderOverlay';
 import { basicCredentials, formBody, type FormField } from './encoding';
 import { type Answer, type Envelope, FAILURE } from './envelope';
 import { showValue } from './records';

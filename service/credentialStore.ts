@@ -1,7 +1,7 @@
 import { installMarker } from '../platform/installMarker';
-import type { InstallMarker } from '../platform/installMarker.types';
+import type { InstallMarker } from '../platform/installMarker/types';
 import { secureStorage } from '../platform/secureStorage';
-import type { SecureStorageBackend } from '../platform/secureStorage.types';
+import type { SecureStorageBackend } from '../platform/secureStorage/types';
 
 export type { InstallMarker, SecureStorageBackend };
 

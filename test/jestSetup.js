@@ -14,8 +14,8 @@ jest.mock('react-native-webview', () => {
 // The device stores do not exist under Jest: screens get an in-memory store, on an
 // installation that has already started once.
 require('../service/credentialStore').setStorageBackendForTesting(
-  require('../platform/secureStorage.memory').createMemoryBackend(),
+  require('../platform/secureStorage/memory').createMemoryBackend(),
 );
 require('../service/credentialStore').setInstallMarkerForTesting(
-  require('../platform/installMarker.memory').createMemoryInstallMarker(true),
+  require('../platform/installMarker/memory').createMemoryInstallMarker(true),
 );

@@ -2,8 +2,8 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { resetToLogin, type DrawerRoute, type RootNavigation, type TabRoute } from '../app/routes';
-import { theme } from '../app/theme';
+import { resetToLogin, type DrawerRoute, type RootNavigation, type TabRoute } from '../routes';
+import { theme } from '../theme';
 import { confirm } from '../platform/dialog';
 import { Keys, SIGN_IN_KEYS, multiGet, multiRemove } from '../service/credentialStore';
 import { showValue } from '../service/records';

@@ -14,8 +14,8 @@ import { type } from '../../test/actions';
 
 import { App } from '../App';
 import { RootStack } from '../navigation';
-import type { RootStackParamList } from '../routes';
-import { theme } from '../theme';
+import type { RootStackParamList } from '../../routes';
+import { theme } from '../../theme';
 
 // The tab bar gives its items the tab role, except on iOS where it uses button.
 const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resetToLogin, type RootNavigation } from '../../app/routes';
-import { theme } from '../../app/theme';
+import { resetToLogin, type RootNavigation } from '../../routes';
+import { theme } from '../../theme';
 import { ApiService } from '../../service/ApiService';
 import { clear, Keys, multiGet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../app/routes';
-import { theme } from '../../app/theme';
+import { navigateTo, type RootNavigation } from '../../routes';
+import { theme } from '../../theme';
 import { DatePickerModal } from '../../platform/datePicker';
 import { ApiService } from '../../service/ApiService';
 import { isValidEmail } from '../../service/email';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../app/routes';
-import { theme } from '../../app/theme';
+import { navigateTo, type RootNavigation } from '../../routes';
+import { theme } from '../../theme';
 import { Keys, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';

@@ -10,8 +10,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { navigateTo, type TabNavigation } from '../../app/routes';
-import { cardShadow, theme } from '../../app/theme';
+import { navigateTo, type TabNavigation } from '../../routes';
+import { cardShadow, theme } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';

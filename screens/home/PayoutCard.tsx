@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cardShadow, theme } from '../../app/theme';
+import { cardShadow, theme } from '../../theme';
 import { JoinedDisplayDate, PeriodStartDisplayDate } from '../../service/dates';
 import { showValue, type PayoutRecord } from '../../service/records';
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type TabNavigation } from '../../app/routes';
+import { navigateTo, type TabNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess } from '../../service/envelope';
 import { dataOf, showValue, type PayoutRecord } from '../../service/records';

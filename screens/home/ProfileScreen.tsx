@@ -2,8 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RootNavigation, RootStackParamList } from '../../app/routes';
-import { theme } from '../../app/theme';
+import type { RootNavigation, RootStackParamList } from '../../routes';
+import { theme } from '../../theme';
 import { appendFile } from '../../platform/formFile';
 import { ApiService } from '../../service/ApiService';
 import { Keys, multiSet } from '../../service/credentialStore';

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { navigateTo, type TabNavigation } from '../../app/routes';
-import { theme } from '../../app/theme';
-import { Url } from '../../app/url';
+import { navigateTo, type TabNavigation } from '../../routes';
+import { theme } from '../../theme';
+import { Url } from '../../settings';
 import { AuthImage } from '../../platform/authImage';
 import { ApiService } from '../../service/ApiService';
 import { messageOf, type Envelope } from '../../service/envelope';

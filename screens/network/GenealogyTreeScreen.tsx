@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/routes';
-import { Url } from '../../app/url';
+import type { RootNavigation } from '../../routes';
+import { Url } from '../../settings';
 import { GenealogyView } from '../../platform/genealogyView';
 import { ApiService } from '../../service/ApiService';
 import { basicCredentials } from '../../service/encoding';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { cardShadow, theme } from '../../app/theme';
+import { cardShadow, theme } from '../../theme';
 import { DisplayDate } from '../../service/dates';
 import { showValue, type NetworkMemberRecord } from '../../service/records';
 import { capitalizeWords } from './words';

@@ -9,9 +9,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { navigateTo, type DrawerNavigation } from '../../app/routes';
+import { navigateTo, type DrawerNavigation } from '../../routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
-import { cardShadow } from '../../app/theme';
+import { cardShadow } from '../../theme';
 
 type NetworkRoute = 'GenealogyTree' | 'DirectJoining' | 'TeamSummary' | 'Reward';
 

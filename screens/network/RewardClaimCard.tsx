@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { cardShadow, theme } from '../../app/theme';
-import { Url } from '../../app/url';
+import { cardShadow, theme } from '../../theme';
+import { Url } from '../../settings';
 import { ApiService } from '../../service/ApiService';
 import { DisplayDate } from '../../service/dates';
 import { isSuccess, messageOf } from '../../service/envelope';

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation, RootStackParamList } from '../../app/routes';
-import { Url } from '../../app/url';
+import type { RootNavigation, RootStackParamList } from '../../routes';
+import { Url } from '../../settings';
 import { showValue, type ProductRecord } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type DrawerNavigation } from '../../app/routes';
+import { navigateTo, type DrawerNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import type { ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';

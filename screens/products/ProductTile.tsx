@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Url } from '../../app/url';
-import { theme } from '../../app/theme';
+import { Url } from '../../settings';
+import { theme } from '../../theme';
 import { showValue, type ProductRecord } from '../../service/records';
 
 /** What a tile shows under its picture: the catalogue's tag or the member's quantity. */

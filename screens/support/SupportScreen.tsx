@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigateTo, type TabNavigation } from '../../app/routes';
-import { theme } from '../../app/theme';
+import { navigateTo, type TabNavigation } from '../../routes';
+import { theme } from '../../theme';
 import { alertDialog } from '../../platform/dialog';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';

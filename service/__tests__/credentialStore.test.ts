@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { createMemoryInstallMarker } from '../../platform/installMarker.memory';
-import { createMemoryBackend } from '../../platform/secureStorage.memory';
+import { createMemoryInstallMarker } from '../../platform/installMarker/memory';
+import { createMemoryBackend } from '../../platform/secureStorage/memory';
 import {
   ALL_KEYS,
   clear,

@@ -1,4 +1,4 @@
-// Stands in for widgets/LoaderOverlay in Node tests, where react-native does not load.
+// Stands in for the loader overlay in Node tests, where react-native does not load.
 export function LoaderOverlay(): null {
   return null;
 }

@@ -4,11 +4,11 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { theme } from '../../app/theme';
+import { theme } from '../../theme';
 import { touchDown } from '../../test/actions';
 import { BackHeader } from '../BackHeader';
 import { FloatingLabelInput } from '../FloatingLabelInput';
-import { LoaderOverlay } from '../LoaderOverlay';
+import { LoaderOverlay } from '../../platform/loaderOverlay';
 import { MenuHeader } from '../MenuHeader';
 import { RoundButton } from '../RoundButton';
 import { WhiteBackHeader } from '../WhiteBackHeader';

@@ -8,8 +8,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigateTo, type RootNavigation, type RootStackParamList } from '../../../app/routes';
-import { createMemoryBackend } from '../../../platform/secureStorage.memory';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../../routes';
+import { createMemoryBackend } from '../../../platform/secureStorage/memory';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import {

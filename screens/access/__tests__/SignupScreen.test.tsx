@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
+import type { RootStackParamList } from '../../../routes';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';

@@ -2,7 +2,7 @@ import { getDefaultNormalizer, render, screen } from '@testing-library/react-nat
 
 import { App } from '../../../app/App';
 import { ApiService } from '../../../service/ApiService';
-import { createMemoryInstallMarker } from '../../../platform/installMarker.memory';
+import { createMemoryInstallMarker } from '../../../platform/installMarker/memory';
 import {
   ALL_KEYS,
   Keys,

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { navigateTo, type RootNavigation, type RootStackParamList } from '../../../app/routes';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../../routes';
 import { showMessage } from '../../../platform/message';
 import { launchPhotoPicker, type PickResult } from '../../../platform/photoPicker';
 import { ApiService } from '../../../service/ApiService';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Url } from '../../../app/url';
+import { Url } from '../../../settings';
 import { showMessage } from '../../../platform/message';
 import { launchPhotoPicker, type PickResult } from '../../../platform/photoPicker';
 import { ApiService } from '../../../service/ApiService';

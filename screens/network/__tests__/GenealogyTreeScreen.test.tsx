@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { Url } from '../../../app/url';
+import { Url } from '../../../settings';
 import { clear } from '../../../service/credentialStore';
 import { MEMBER, openFromHub } from './networkStack';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Url } from '../../../app/url';
+import { Url } from '../../../settings';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { clear } from '../../../service/credentialStore';

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, within } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
-import { Url } from '../../../app/url';
+import type { RootStackParamList } from '../../../routes';
+import { Url } from '../../../settings';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 
 jest.mock('../../../src/image/No-image-found.jpg', () => ({ testUri: 'No-image-found.jpg' }));

@@ -3,8 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { HomeDrawerParamList, RootStackParamList } from '../../../app/routes';
-import { Url } from '../../../app/url';
+import type { HomeDrawerParamList, RootStackParamList } from '../../../routes';
+import { Url } from '../../../settings';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import * as credentialStore from '../../../service/credentialStore';

@@ -1,0 +1,2 @@
+// Type entry; Metro picks authImage.native.tsx or authImage.web.tsx.
+export * from './index.native';

@@ -1,2 +1,0 @@
-// Type entry; Metro picks datePicker.native.tsx or datePicker.web.tsx.
-export * from './datePicker.native';

@@ -1,2 +1,0 @@
-// Type entry; Metro picks dialog.native.ts or dialog.web.ts.
-export * from './dialog.native';

@@ -1,2 +1,0 @@
-// Type entry; Metro picks genealogyView.native.tsx or genealogyView.web.tsx.
-export * from './genealogyView.native';

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { alertDialog, confirm } from '../../dialog/index.web';
+import { PlatformHosts } from '../index.web';
+import { showMessage } from '../../message/index.web';
+import { TOAST_MS } from '../store';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('web message and dialog hosts', () => {
+  test('messages stack at once and each goes by itself after its time', async () => {
+    await render(<PlatformHosts />);
+    await act(async () => showMessage('Please Enter your Member ID'));
+    await act(async () => jest.advanceTimersByTime(TOAST_MS / 2));
+    await act(async () => showMessage('Invalid Member ID or Password'));
+    expect(screen.getByText('Please Enter your Member ID')).toBeTruthy();
+    expect(screen.getByText('Invalid Member ID or Password')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(TOAST_MS / 2));
+    expect(screen.queryByText('Please Enter your Member ID')).toBeNull();
+    expect(screen.getByText('Invalid Member ID or Password')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(TOAST_MS / 2));
+    expect(screen.queryByText('Invalid Member ID or Password')).toBeNull();
+  });
+
+  test.each([
+    ['OK', 1],
+    ['Cancel', 0],
+  ])(
+    'a confirm dialog stays until a button is chosen; %s confirms %i time(s)',
+    async (choice, confirmed) => {
+      const onConfirm = jest.fn();
+      await render(<PlatformHosts />);
+      await act(async () =>
+        confirm({ title: 'Logout', message: 'Do you really want to logout', onConfirm }),
+      );
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText('Do you really want to logout')).toBeTruthy();
+
+      await fireEvent.press(screen.getByRole('button', { name: choice }));
+      expect(onConfirm).toHaveBeenCalledTimes(confirmed);
+      expect(screen.queryByText('Do you really want to logout')).toBeNull();
+    },
+  );
+
+  test('dialogs queue: the next one shows when the first closes', async () => {
+    await render(<PlatformHosts />);
+    await act(async () => {
+      alertDialog('Support', 'Your ticket has been raised');
+      confirm({
+        title: 'Exit App',
+        message: 'Do you really want to exit from app?',
+        onConfirm: () => {},
+      });
+    });
+    expect(screen.getByText('Your ticket has been raised')).toBeTruthy();
+    expect(screen.queryByText('Do you really want to exit from app?')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Do you really want to exit from app?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  });
+});

@@ -1,0 +1,129 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../theme';
+import { closeDialog, snapshot, subscribe, type Dialog } from './store';
+
+export type DialogButton = { text: string; onPress: () => void; muted?: boolean };
+
+type Props = {
+  /** Shown at the top (when not empty) and the dialog's accessible name. */
+  title: string;
+  role?: 'dialog' | 'alertdialog';
+  children: ReactNode;
+  buttons: DialogButton[];
+};
+
+/** The web's dialog card over a dimmed page: a title, its content and a row of text buttons. */
+export function WebDialog({ title, role = 'dialog', children, buttons }: Props) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.dialog} role={role} aria-modal aria-label={title}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {children}
+        <View style={styles.buttons}>
+          {buttons.map(({ text, onPress, muted }) => (
+            <Pressable
+              key={text}
+              accessibilityRole="button"
+              accessibilityLabel={text}
+              onPress={onPress}
+            >
+              <Text style={[styles.button, muted && styles.muted]}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogBox({ dialog }: { dialog: Dialog }) {
+  const close = () => closeDialog(dialog.id);
+  const buttons: DialogButton[] =
+    dialog.kind === 'confirm'
+      ? [
+          { text: 'Cancel', onPress: close, muted: true },
+          {
+            text: 'OK',
+            onPress: () => {
+              close();
+              dialog.onConfirm();
+            },
+          },
+        ]
+      : [{ text: 'OK', onPress: close }];
+  return (
+    <WebDialog title={dialog.title} role="alertdialog" buttons={buttons}>
+      <Text style={styles.body}>{dialog.message}</Text>
+    </WebDialog>
+  );
+}
+
+/** The page's toast column and dialog layer, mounted once by the app. */
+export function PlatformHosts() {
+  const { toasts, dialogs } = useSyncExternalStore(subscribe, snapshot);
+  return (
+    <>
+      {dialogs.length > 0 ? <DialogBox key={dialogs[0].id} dialog={dialogs[0]} /> : null}
+      <View style={styles.toasts} pointerEvents="none">
+        {toasts.map((toast) => (
+          <View key={toast.id} style={styles.toast} role="alert">
+            <Text style={styles.toastText}>{toast.text}</Text>
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '82%',
+    maxWidth: 360,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 10,
+  },
+  title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: {
+    color: theme.primary,
+    fontWeight: 'bold',
+    fontSize: 15,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  muted: { color: '#6B6B6B' },
+  body: { fontSize: 16, color: '#5F5F5F', marginBottom: 18 },
+  toasts: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 72,
+    alignItems: 'center',
+    zIndex: 1001,
+  },
+  toast: {
+    marginTop: 8,
+    maxWidth: '86%',
+    backgroundColor: 'rgba(40,40,40,0.92)',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+  },
+  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

@@ -1,8 +1,0 @@
-import { createMemoryInstallMarker } from './installMarker.memory';
-import type { InstallMarker } from './installMarker.types';
-
-export type { InstallMarker };
-
-// Used where neither installMarker.native.ts nor installMarker.web.ts applies (plain Node):
-// its store lives in memory, so there is no earlier installation to forget.
-export const installMarker: InstallMarker = createMemoryInstallMarker(true);

@@ -1,2 +1,0 @@
-// Type entry; Metro picks message.native.ts or message.web.ts.
-export * from './message.native';

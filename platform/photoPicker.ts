@@ -1,2 +1,0 @@
-// Type entry; Metro picks photoPicker.native.ts or photoPicker.web.ts.
-export * from './photoPicker.native';

@@ -1,0 +1,171 @@
+import * as ImagePicker from 'expo-image-picker';
+import { ImageManipulator } from 'expo-image-manipulator';
+import { ActionSheetIOS, Alert, Platform } from 'react-native';
+
+import { launchPhotoPicker } from '../index.native';
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  UIImagePickerPreferredAssetRepresentationMode: { Compatible: 'compatible' },
+}));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
+
+const OPTIONS = { quality: 1, maxWidth: 500, maxHeight: 500, storageOptions: { skipBackup: true } };
+
+type Choice = 0 | 1 | 2;
+
+let image: { width: number; height: number; saveAsync: jest.Mock; release: jest.Mock };
+let context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock };
+
+function chooseOnIos(index: Choice) {
+  jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementation((_options, callback) => callback(index));
+}
+
+function picked(asset: Partial<ImagePicker.ImagePickerAsset>) {
+  const result = {
+    canceled: false,
+    assets: [{ uri: 'file:///picked/IMG_1.HEIC', width: 0, height: 0, ...asset }],
+  };
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(result as never);
+  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce(result as never);
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  image = {
+    width: 4000,
+    height: 3000,
+    saveAsync: jest.fn(async () => ({
+      uri: 'file:///cache/out.jpg',
+      base64: 'QUJD',
+      width: 0,
+      height: 0,
+    })),
+    release: jest.fn(),
+  };
+  context = { resize: jest.fn(), renderAsync: jest.fn(async () => image), release: jest.fn() };
+  context.resize.mockReturnValue(context);
+  jest.mocked(ImageManipulator.manipulate).mockReturnValue(context as never);
+  jest
+    .mocked(ImagePicker.requestCameraPermissionsAsync)
+    .mockResolvedValue({ granted: true } as never);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the chooser offers the camera, the library and Cancel; Cancel opens nothing', async () => {
+  chooseOnIos(2);
+  await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'cancelled' });
+  expect(jest.mocked(ActionSheetIOS.showActionSheetWithOptions).mock.calls[0][0]).toMatchObject({
+    options: ['Take Photo…', 'Choose from Library…', 'Cancel'],
+    cancelButtonIndex: 2,
+  });
+  expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+  expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+});
+
+test('a refused camera permission is an error, and the camera does not open', async () => {
+  chooseOnIos(0);
+  jest
+    .mocked(ImagePicker.requestCameraPermissionsAsync)
+    .mockResolvedValueOnce({ granted: false } as never);
+  await expect(launchPhotoPicker(OPTIONS)).resolves.toMatchObject({ kind: 'error' });
+  expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+});
+
+test.each([
+  { from: 'the camera', choice: 0 as Choice },
+  { from: 'the library', choice: 1 as Choice },
+])('closing $from without a picture is cancelled', async ({ choice }) => {
+  chooseOnIos(choice);
+  jest
+    .mocked(ImagePicker.launchCameraAsync)
+    .mockResolvedValueOnce({ canceled: true, assets: null });
+  jest
+    .mocked(ImagePicker.launchImageLibraryAsync)
+    .mockResolvedValueOnce({ canceled: true, assets: null });
+  await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'cancelled' });
+});
+
+test.each([
+  {
+    case: 'a wide photo',
+    asset: { width: 2000, height: 1000, fileName: 'IMG_1.HEIC' },
+    resize: { width: 500, height: 250 },
+    fileName: 'IMG_1.jpg',
+  },
+  {
+    case: 'a tall photo',
+    asset: { width: 1200, height: 1600, fileName: 'scan.png' },
+    resize: { width: 375, height: 500 },
+    fileName: 'scan.jpg',
+  },
+  {
+    case: 'a photo that fits already, without a name',
+    asset: { uri: 'file:///picked/abc%20d.png', width: 300, height: 500, fileName: null },
+    resize: null,
+    fileName: 'abc d.jpg',
+  },
+  {
+    case: 'a photo of unknown size',
+    asset: { width: 0, height: 0, fileName: 'x' },
+    resize: { width: 500, height: 375 },
+    fileName: 'x.jpg',
+  },
+])('$case is scaled to fit 500 × 500 and saved as a JPEG with its Base64', async (c) => {
+  chooseOnIos(1);
+  picked(c.asset);
+  await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({
+    kind: 'picture',
+    picture: {
+      base64: 'QUJD',
+      uri: 'file:///cache/out.jpg',
+      fileName: c.fileName,
+      type: 'image/jpeg',
+    },
+  });
+  expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ mediaTypes: ['images'], quality: 1, allowsEditing: false }),
+  );
+  expect(context.resize.mock.calls).toEqual(c.resize === null ? [] : [[c.resize]]);
+  expect(image.saveAsync).toHaveBeenCalledWith({ base64: true, compress: 1, format: 'jpeg' });
+  expect(context.release).toHaveBeenCalled();
+});
+
+test('a picker or manipulator failure is an error result, never a rejection', async () => {
+  chooseOnIos(1);
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValueOnce(new Error('no access'));
+  await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'error', error: 'no access' });
+  chooseOnIos(0);
+  picked({ width: 100, height: 100 });
+  image.saveAsync.mockRejectedValueOnce(new Error('disk full'));
+  await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'error', error: 'disk full' });
+});
+
+describe('on Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test('the chooser is a dialog whose buttons pick the source; tapping outside it cancels', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementationOnce((_t, _m, buttons) => {
+      buttons?.[0].onPress?.();
+    });
+    picked({ width: 100, height: 100, fileName: 'cam.jpg' });
+    await expect(launchPhotoPicker(OPTIONS)).resolves.toMatchObject({ kind: 'picture' });
+    expect(ImagePicker.launchCameraAsync).toHaveBeenCalled();
+    expect(alert.mock.calls[0][2]?.map((button) => button.text)).toEqual([
+      'Take Photo…',
+      'Choose from Library…',
+      'Cancel',
+    ]);
+
+    alert.mockImplementationOnce((_t, _m, _buttons, options) => options?.onDismiss?.());
+    await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'cancelled' });
+  });
+});

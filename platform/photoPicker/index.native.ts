@@ -1,0 +1,129 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { ActionSheetIOS, Alert, Platform } from 'react-native';
+
+import {
+  fittedSize,
+  jpegName,
+  type PhotoPickerOptions,
+  type PickResult,
+} from './types';
+
+export type { PhotoPickerOptions, PickedPicture, PickResult } from './types';
+
+type Source = 'camera' | 'library' | null;
+
+const TITLE = 'Select a Photo';
+const TAKE = 'Take Photo…';
+const CHOOSE = 'Choose from Library…';
+const CANCEL = 'Cancel';
+
+/** The small system chooser: camera, library, or nothing. */
+function chooseSource(): Promise<Source> {
+  return new Promise((resolve) => {
+    if (Platform.OS === 'ios') {
+      ActionSheetIOS.showActionSheetWithOptions(
+        { title: TITLE, options: [TAKE, CHOOSE, CANCEL], cancelButtonIndex: 2 },
+        (index) => resolve(index === 0 ? 'camera' : index === 1 ? 'library' : null),
+      );
+      return;
+    }
+    Alert.alert(
+      TITLE,
+      undefined,
+      [
+        { text: TAKE, onPress: () => resolve('camera') },
+        { text: CHOOSE, onPress: () => resolve('library') },
+        { text: CANCEL, style: 'cancel', onPress: () => resolve(null) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+function lastSegment(uri: string): string {
+  return decodeURIComponent(uri.split(/[/\\]/).pop() ?? '').replace(/[?#].*$/, '');
+}
+
+/**
+ * Re-encodes the picked file as a JPEG at the given quality, scaled down to
+ * fit the bounds, with its Base64 content. The new file lands in the app's
+ * cache, which is neither backed up nor part of the gallery.
+ */
+async function encode(
+  asset: ImagePicker.ImagePickerAsset,
+  options: PhotoPickerOptions,
+): Promise<PickResult> {
+  const context = ImageManipulator.manipulate(asset.uri);
+  try {
+    let width = asset.width;
+    let height = asset.height;
+    if (!(width > 0 && height > 0)) {
+      const probe = await context.renderAsync();
+      width = probe.width;
+      height = probe.height;
+      probe.release();
+    }
+    const size = fittedSize(width, height, options.maxWidth, options.maxHeight);
+    if (size) context.resize(size);
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({
+        base64: true,
+        compress: options.quality,
+        format: SaveFormat.JPEG,
+      });
+      if (!saved.base64) return { kind: 'error', error: 'The picture could not be read' };
+      return {
+        kind: 'picture',
+        picture: {
+          base64: saved.base64,
+          uri: saved.uri,
+          fileName: jpegName(asset.fileName || lastSegment(asset.uri)),
+          type: 'image/jpeg',
+        },
+      };
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
+async function pickFrom(source: 'camera' | 'library', options: PhotoPickerOptions) {
+  const pickerOptions: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: options.quality,
+    allowsEditing: false,
+    base64: false,
+    exif: false,
+    preferredAssetRepresentationMode:
+      ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
+  };
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return { kind: 'error', error: 'Camera permission denied' } as const;
+    return ImagePicker.launchCameraAsync(pickerOptions);
+  }
+  return ImagePicker.launchImageLibraryAsync(pickerOptions);
+}
+
+/**
+ * Lets the member take a photo or choose one from the library, then scales
+ * it to fit the bounds. Resolves to cancelled, an error (a refused
+ * permission included) or the picture; it never rejects.
+ */
+export async function launchPhotoPicker(options: PhotoPickerOptions): Promise<PickResult> {
+  try {
+    const source = await chooseSource();
+    if (source === null) return { kind: 'cancelled' };
+    const result = await pickFrom(source, options);
+    if ('kind' in result) return result;
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return { kind: 'cancelled' };
+    return await encode(asset, options);
+  } catch (error) {
+    return { kind: 'error', error: error instanceof Error ? error.message : String(error) };
+  }
+}

@@ -1,0 +1,2 @@
+// Type entry; Metro picks photoPicker.native.ts or photoPicker.web.ts.
+export * from './index.native';

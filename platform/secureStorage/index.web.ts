@@ -1,0 +1,176 @@
+import type { SecureStorageBackend } from './types';
+
+export type { SecureStorageBackend };
+
+// Values sit in IndexedDB encrypted with AES-GCM under a key that WebCrypto
+// generated as non-extractable; only the CryptoKey handle is stored, so no
+// readable secret or key material is in browser storage.
+
+const DATABASE = 'vantorel-secure-store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+
+type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (database === undefined) {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(KEYS);
+      request.result.createObjectStore(VALUES);
+    };
+    database = requestResult(request);
+    database.catch(() => {
+      database = undefined;
+    });
+  }
+  return database;
+}
+
+// Cached once a key is known; a read never creates one, so a first start with an empty
+// store neither generates nor writes a key.
+let masterKey: Promise<CryptoKey> | undefined;
+
+async function createKey(db: IDBDatabase): Promise<CryptoKey> {
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  // Another tab may have stored a key meanwhile: keep the first one written.
+  const transaction = db.transaction(KEYS, 'readwrite');
+  const keys = transaction.objectStore(KEYS);
+  let chosen: CryptoKey = fresh;
+  const existing = keys.get(MASTER_KEY);
+  existing.onsuccess = () => {
+    if (existing.result instanceof CryptoKey) chosen = existing.result;
+    else keys.put(fresh, MASTER_KEY);
+  };
+  await transactionDone(transaction);
+  return chosen;
+}
+
+function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
+  if (masterKey === undefined) {
+    masterKey = requestResult(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY)).then(
+      (stored) => (stored instanceof CryptoKey ? stored : createKey(db)),
+    );
+    masterKey.catch(() => {
+      masterKey = undefined;
+    });
+  }
+  return masterKey;
+}
+
+// The entry's name is bound to its ciphertext, so values cannot be swapped between keys.
+function additionalData(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(key);
+}
+
+async function open(
+  cryptoKey: CryptoKey,
+  key: string,
+  sealed: SealedValue,
+): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // Tampered with, or sealed under a key that is gone: reads as no value.
+    return null;
+  }
+}
+
+/** Reads several keys in one transaction (with the master key when it is not known yet). */
+async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
+  const db = await openDatabase();
+  const known = masterKey;
+  const transaction = db.transaction(known ? [VALUES] : [KEYS, VALUES]);
+  const values = transaction.objectStore(VALUES);
+  const sealed = keys.map(
+    (key) => requestResult(values.get(key)) as Promise<SealedValue | undefined>,
+  );
+  const stored = known ? undefined : requestResult(transaction.objectStore(KEYS).get(MASTER_KEY));
+  const [found, storedKey] = await Promise.all([
+    Promise.all(sealed),
+    stored,
+    transactionDone(transaction),
+  ]);
+  if (found.every((value) => value === undefined)) return keys.map(() => null);
+
+  let cryptoKey: CryptoKey;
+  if (known) cryptoKey = await known;
+  else {
+    if (!(storedKey instanceof CryptoKey)) return keys.map(() => null);
+    cryptoKey = storedKey;
+    masterKey ??= Promise.resolve(storedKey);
+  }
+  return Promise.all(
+    keys.map((key, index) => {
+      const value = found[index];
+      return value === undefined ? null : open(cryptoKey, key, value);
+    }),
+  );
+}
+
+/** Seals every value first, then writes them all, in order, in one transaction. */
+async function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+  if (pairs.length === 0) return;
+  const db = await openDatabase();
+  const cryptoKey = await keyForWriting(db);
+  const sealed = await Promise.all(
+    pairs.map(async ([key, value]): Promise<SealedValue> => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: additionalData(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
+      return { iv, data };
+    }),
+  );
+  const transaction = db.transaction(VALUES, 'readwrite');
+  const values = transaction.objectStore(VALUES);
+  pairs.forEach(([key], index) => values.put(sealed[index], key));
+  await transactionDone(transaction);
+}
+
+/** Removes several keys in one transaction. */
+async function multiRemove(keys: readonly string[]): Promise<void> {
+  if (keys.length === 0) return;
+  const db = await openDatabase();
+  const transaction = db.transaction(VALUES, 'readwrite');
+  const values = transaction.objectStore(VALUES);
+  for (const key of keys) values.delete(key);
+  await transactionDone(transaction);
+}
+
+export const secureStorage: SecureStorageBackend = {
+  getItem: async (key) => (await multiGet([key]))[0],
+  setItem: (key, value) => multiSet([[key, value]]),
+  removeItem: (key) => multiRemove([key]),
+  multiGet,
+  multiSet,
+  multiRemove,
+};

@@ -9,13 +9,13 @@ import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '../screens/access/SplashScreen';
-import { SideMenu } from '../widgets/SideMenu';
 import type {
   HomeDrawerParamList,
   HomeTabsParamList,
   RootStackParamList,
   TabRoute,
 } from '../routes';
+import { DrawerPanel } from './drawerPanel';
 import { screens } from './screens';
 import { theme } from '../theme';
 
@@ -118,7 +118,7 @@ export function HomeDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: { width: homeDrawerWidth() } }}
     >
       <Drawer.Screen name="Home" component={HomeTabs} />

@@ -7,13 +7,23 @@ import { STATUS_CODES } from 'node:http';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import { envelope, registerApi } from './api';
 import { COMPRESSION } from './compression';
 import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
+import { envelope } from './envelope';
 import { parseForm } from './forms';
 import { GenealogyTokens } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
+import { memberAccess } from './members';
+import { dataVersion, VersionedMemo } from './memo';
+import type { KeptAnswer } from './kept';
+import { accessRoutes } from './routes/access';
+import { accountRoutes } from './routes/account';
+import { networkRoutes } from './routes/network';
+import { productRoutes } from './routes/products';
+import { rewardRoutes } from './routes/rewards';
+import { supportRoutes } from './routes/support';
+import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
 
@@ -194,7 +204,22 @@ export async function buildMemberService(
       Object.assign(new Error(TOO_MANY), { statusCode: context.statusCode }),
   });
 
-  registerApi(app, { db, uploadsDir, tokens: new GenealogyTokens(), limits });
+  // What the routes share: member lookups and sign-in checks under one set of counters, and
+  // answers kept while nothing in the database has changed since they were built.
+  const version = dataVersion(db);
+  const members = memberAccess(app, db, limits, version);
+  const accounts = new VersionedMemo<KeptAnswer>(10_000, 32 * 1024 * 1024);
+  const teams = new VersionedMemo<KeptAnswer>(1_000, 128 * 1024 * 1024);
+  await app.register(accessRoutes, { db, limits, members });
+  await app.register(accountRoutes, { db, members, accounts });
+  await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
+  await app.register(rewardRoutes, { db, members });
+  await app.register(productRoutes, { db, members });
+  await app.register(uploadRoutes, { db, members, uploadsDir });
+  await app.register(supportRoutes, { db, members });
+  app.all('/api/*', async (_request, reply) =>
+    reply.code(404).send(envelope(false, 'Unknown endpoint')),
+  );
 
   await app.register(fastifyStatic, {
     root: webRoot,

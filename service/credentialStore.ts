@@ -38,15 +38,33 @@ let tail: Promise<unknown> | null = null;
 let backend: SecureStorageBackend = secureStorage;
 let marker: InstallMarker = installMarker;
 
+// Whether a member is signed in (a non-empty `userID`), as the operations issued so far
+// tell; unknown until one of them has touched `userID`. A write counts from the moment it
+// is issued, since every later read sees it; a read counts only if no write came after it.
+let signedIn: boolean | undefined;
+let userIdWrites = 0;
+
+function noteUserIdWrite(value: string | null): void {
+  userIdWrites += 1;
+  signedIn = value !== null && value !== '';
+}
+
+/** True or false once the store has told; undefined before any operation touched `userID`. */
+export function signedInNow(): boolean | undefined {
+  return signedIn;
+}
+
 /** Operations issued after this call use the given backend. */
 export function setStorageBackendForTesting(next: SecureStorageBackend): void {
   backend = next;
+  signedIn = undefined;
 }
 
 /** The next operation checks the given marker first, as the first one after a start does. */
 export function setInstallMarkerForTesting(next: InstallMarker): void {
   marker = next;
   tail = null;
+  signedIn = undefined;
 }
 
 function enqueue<T>(operation: (store: SecureStorageBackend) => Promise<T>): Promise<T> {
@@ -90,25 +108,31 @@ async function attempt<T>(run: () => Promise<T>, fallback: T): Promise<T> {
 
 /** Reads several keys; the pairs come back in the order of the keys. */
 export function multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+  const writesBefore = userIdWrites;
   return enqueue(async (store) => {
+    let pairs: [string, string | null][] = [];
     if (store.multiGet) {
       const values = await attempt(() => store.multiGet!(keys), []);
-      return keys.map((key, index): [string, string | null] => {
+      pairs = keys.map((key, index): [string, string | null] => {
         const value = values[index];
         return [key, typeof value === 'string' ? value : null];
       });
+    } else {
+      for (const key of keys) {
+        const value = await attempt(() => store.getItem(key), null);
+        pairs.push([key, typeof value === 'string' ? value : null]);
+      }
     }
-    const pairs: [string, string | null][] = [];
-    for (const key of keys) {
-      const value = await attempt(() => store.getItem(key), null);
-      pairs.push([key, typeof value === 'string' ? value : null]);
-    }
+    const userId = pairs.find(([key]) => key === Keys.userID);
+    if (userId && userIdWrites === writesBefore) signedIn = userId[1] !== null && userId[1] !== '';
     return pairs;
   });
 }
 
 /** Writes several pairs, in order. */
 export function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+  const userId = pairs.find(([key]) => key === Keys.userID);
+  if (userId) noteUserIdWrite(userId[1]);
   return enqueue(async (store) => {
     if (store.multiSet) return attempt(() => store.multiSet!(pairs), undefined);
     for (const [key, value] of pairs) {
@@ -119,6 +143,7 @@ export function multiSet(pairs: readonly (readonly [string, string])[]): Promise
 
 /** Removes several keys. */
 export function multiRemove(keys: readonly string[]): Promise<void> {
+  if (keys.includes(Keys.userID)) noteUserIdWrite(null);
   return enqueue(async (store) => {
     if (store.multiRemove) return attempt(() => store.multiRemove!(keys), undefined);
     for (const key of keys) {

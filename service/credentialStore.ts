@@ -38,6 +38,22 @@ let tail: Promise<unknown> | null = null;
 let backend: SecureStorageBackend = secureStorage;
 let marker: InstallMarker = installMarker;
 
+// Whether a member is signed in (a non-empty `userID`), as the operations issued so far
+// tell; unknown until one of them has touched `userID`. A write counts from the moment it
+// is issued, since every later read sees it; a read counts only if no write came after it.
+let signedIn: boolean | undefined;
+let userIdWrites = 0;
+
+function noteUserIdWrite(value: string | null): void {
+  userIdWrites += 1;
+  signedIn = value !== null && value !== '';
+}
+
+/** True or false once the store has told; undefined before any operation touched `userID`. */
+export function signedInNow(): boolean | undefined {
+  return signedIn;
+}
+
 // The outcome of the latest write or removal of each key still in the queue, filled in
 // when it completes. A read issued while every one of its keys has such an operation
 // before it answers from these outcomes as soon as its turn comes; the backend is read
@@ -58,12 +74,14 @@ function inFlightOf(store: SecureStorageBackend): Map<string, Outcome> {
 /** Operations issued after this call use the given backend. */
 export function setStorageBackendForTesting(next: SecureStorageBackend): void {
   backend = next;
+  signedIn = undefined;
 }
 
 /** The next operation checks the given marker first, as the first one after a start does. */
 export function setInstallMarkerForTesting(next: InstallMarker): void {
   marker = next;
   tail = null;
+  signedIn = undefined;
   inFlight = new WeakMap();
 }
 
@@ -127,11 +145,17 @@ async function readBackend(
 
 /** Reads several keys; the pairs come back in the order of the keys. */
 export function multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+  const writesBefore = userIdWrites;
+  const noteRead = (pairs: [string, string | null][]) => {
+    const userId = pairs.find(([key]) => key === Keys.userID);
+    if (userId && userIdWrites === writesBefore) signedIn = userId[1] !== null && userId[1] !== '';
+    return pairs;
+  };
   const store = backend;
   const pending = inFlightOf(store);
   const outcomes = keys.map((key) => pending.get(key));
   if (outcomes.some((outcome) => outcome === undefined))
-    return enqueue(() => readBackend(store, keys));
+    return enqueue(() => readBackend(store, keys)).then(noteRead);
 
   // Answered once the writes before it are done; the queue moves on after the backend's read.
   let answer!: (pairs: [string, string | null][]) => void;
@@ -143,7 +167,7 @@ export function multiGet(keys: readonly string[]): Promise<[string, string | nul
     else answer(await read);
     await read;
   });
-  return answered;
+  return answered.then(noteRead);
 }
 
 /** Runs a write or removal of `values` (null: removed) with its outcome noted for later reads. */
@@ -184,6 +208,8 @@ async function succeeded(run: () => Promise<unknown>): Promise<boolean> {
 
 /** Writes several pairs, in order. */
 export function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+  const userId = pairs.find(([key]) => key === Keys.userID);
+  if (userId) noteUserIdWrite(userId[1]);
   return change(pairs, async (store, noted) => {
     if (store.multiSet) {
       const ok = await succeeded(() => store.multiSet!(pairs));
@@ -196,6 +222,7 @@ export function multiSet(pairs: readonly (readonly [string, string])[]): Promise
 
 /** Removes several keys. */
 export function multiRemove(keys: readonly string[]): Promise<void> {
+  if (keys.includes(Keys.userID)) noteUserIdWrite(null);
   return change(
     keys.map((key) => [key, null] as const),
     async (store, noted) => {

@@ -66,6 +66,7 @@ test('each write and removal of several keys is one transaction, and reads see t
     .filter((t) => t.startsWith('readwrite'));
   expect(removals).toEqual(['readwrite values']);
 
-  await page.reload();
+  // A fresh start at the app's address: the sign-in screen has an address of its own.
+  await page.goto('/');
   await expect(button(page, 'SIGN IN')).toBeVisible();
 });

@@ -109,6 +109,8 @@ CREATE TABLE IF NOT EXISTS tickets (
 CREATE INDEX IF NOT EXISTS payouts_by_member ON payouts (member, created DESC, id DESC);
 CREATE INDEX IF NOT EXISTS members_by_referer ON members (referer_id, created, id);
 CREATE INDEX IF NOT EXISTS rewards_by_member ON rewards (member, status, qualified_date DESC, id);
+-- Registration refuses an e-mail address another member has, in any case.
+CREATE INDEX IF NOT EXISTS members_by_email ON members (email COLLATE NOCASE);
 `;
 
 const TABLES = [

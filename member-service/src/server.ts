@@ -15,6 +15,7 @@ import { parseForm } from './forms';
 import { GenealogyTokens } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
+import { HashingQueue } from './passwords';
 import { dataVersion, VersionedMemo } from './memo';
 import type { KeptAnswer } from './kept';
 import { accessRoutes } from './routes/access';
@@ -300,13 +301,14 @@ export async function buildMemberService(
   const members = memberAccess(app, db, limits, version);
   const accounts = new VersionedMemo<KeptAnswer>(10_000, 32 * 1024 * 1024);
   const teams = new VersionedMemo<KeptAnswer>(1_000, 128 * 1024 * 1024);
-  await app.register(accessRoutes, { db, limits, members, origin });
-  await app.register(accountRoutes, { db, members, accounts, origin });
+  const hashing = new HashingQueue(limits.hashing);
+  await app.register(accessRoutes, { db, limits, members, origin, hashing });
+  await app.register(accountRoutes, { db, limits, members, accounts, origin, hashing });
   await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
   await app.register(rewardRoutes, { db, members });
   await app.register(productRoutes, { db, members });
   await app.register(uploadRoutes, { db, members, uploadsDir, origin });
-  await app.register(supportRoutes, { db, members });
+  await app.register(supportRoutes, { db, limits, members });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
   );

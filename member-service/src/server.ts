@@ -27,6 +27,19 @@ import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
+import { sweepUploads } from './uploads';
+
+/** Every upload a row names: profile pictures and identity documents. */
+function namedUploads(db: DB): string[] {
+  return db
+    .prepare(
+      `SELECT profile_image FROM members WHERE profile_image != ''
+       UNION SELECT bank_proof FROM kyc UNION SELECT pan_proof FROM kyc
+       UNION SELECT adhar_proof FROM kyc UNION SELECT adhar_proof_back FROM kyc`,
+    )
+    .pluck()
+    .all() as string[];
+}
 
 export interface MemberServiceOptions {
   /** 0 picks any free port. Default 8080. */
@@ -378,6 +391,7 @@ export async function startMemberService(
     }
     if (options.teamSize !== undefined) await seedBenchTeam(db, options.teamSize);
     fs.mkdirSync(uploadsDir, { recursive: true });
+    sweepUploads(uploadsDir, namedUploads(db));
 
     const app = await buildMemberService(db, {
       uploadsDir,

@@ -16,8 +16,8 @@ import { GenealogyTokens } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
 import { HashingQueue } from './passwords';
-import { dataVersion, VersionedMemo } from './memo';
-import type { KeptAnswer } from './kept';
+import { dataVersion } from './memo';
+import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
 import { accountRoutes } from './routes/account';
 import { networkRoutes } from './routes/network';
@@ -312,8 +312,8 @@ export async function buildMemberService(
   // answers kept while nothing in the database has changed since they were built.
   const version = dataVersion(db);
   const members = memberAccess(app, db, limits, version);
-  const accounts = new VersionedMemo<KeptAnswer>(10_000, 32 * 1024 * 1024);
-  const teams = new VersionedMemo<KeptAnswer>(1_000, 128 * 1024 * 1024);
+  const accounts = new KeptAnswers(10_000, 32 * 1024 * 1024);
+  const teams = new KeptAnswers(1_000, 128 * 1024 * 1024);
   const hashing = new HashingQueue(limits.hashing);
   await app.register(accessRoutes, { db, limits, members, origin, hashing });
   await app.register(accountRoutes, { db, limits, members, accounts, origin, hashing });

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db';
 import { envelope } from '../envelope';
 import { field, fieldAll } from '../forms';
-import { keptRoute, sendKept, type KeptAnswers } from '../kept';
+import { keptRoute, type KeptAnswers } from '../kept';
 import type { Members } from '../members';
 import { perMember, type Limits } from '../limits';
 import { hasControlCharacters, type HashingQueue } from '../passwords';
@@ -58,7 +58,7 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
     '/api/member_data',
     keptRoute(),
     withMember(({ member, version: now }, request, reply) =>
-      sendKept(accounts, String(member.id), now, request, reply, () =>
+      accounts.send(String(member.id), now, request, reply, () =>
         JSON.stringify(accountAnswer(member)),
       ),
     ),

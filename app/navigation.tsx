@@ -9,7 +9,6 @@ import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '../screens/access/SplashScreen';
-import { SideMenu } from '../widgets/SideMenu';
 import type {
   HomeDrawerParamList,
   HomeTabsParamList,
@@ -18,6 +17,7 @@ import type {
   RootStackParamList,
   TabRoute,
 } from '../routes';
+import { DrawerPanel } from './drawerPanel';
 import { OPEN_ROUTES, screenTitle } from './linking';
 import { MemberGate } from './memberGate';
 import { screens } from './screens';
@@ -123,7 +123,7 @@ export function HomeDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
         title: screenTitle(route.name),

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 export type Envelope = { success: 0 | 1; msg: string; data: unknown };
 
 /** Every JSON answer of the service: `{ success, msg, data }`. */
@@ -18,5 +16,3 @@ export function listAnswer(msg: string, field: string, records: string[]): strin
 export function normaliseMemberId(text: string): string {
   return text.trim().replace(/^VM(?=[0-9])/i, '');
 }
-
-export const siteOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;

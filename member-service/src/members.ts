@@ -71,6 +71,14 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
     return null;
   }
 
+  /** Answers 429 for a member ID held back by the sign-in limits, with the time to wait. */
+  function tooMany(request: FastifyRequest, reply: FastifyReply, memberId: string) {
+    return reply
+      .code(429)
+      .header('Retry-After', String(attempts.retryAfter(request, memberId)))
+      .send(envelope(false, TOO_MANY));
+  }
+
   /** The member that the request's Basic credentials prove, or an answer already sent. */
   async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Signed | null> {
     const credentials = parseBasicAuth(request.headers.authorization);
@@ -81,7 +89,7 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
     const now = version();
     const result = await checkPassword(request, credentials.memberId, credentials.password, now);
     if (result === 'blocked') {
-      reply.code(429).send(envelope(false, TOO_MANY));
+      tooMany(request, reply, credentials.memberId);
       return null;
     }
     if (!result) {
@@ -115,5 +123,12 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
     return result === reply ? undefined : result;
   };
 
-  return { memberByMemberId, checkPassword, withMember, version };
+  return {
+    memberByMemberId,
+    checkPassword,
+    tooMany,
+    retryAfter: attempts.retryAfter,
+    withMember,
+    version,
+  };
 }

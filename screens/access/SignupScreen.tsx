@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type RootNavigation } from '../../routes';
 import { theme } from '../../theme';
@@ -15,6 +15,7 @@ import {
 } from '../../widgets/FloatingLabelInput';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FormScroll } from '../../widgets/FormScroll';
+import { RadioGroup, type RadioOption } from '../../widgets/RadioGroup';
 import { RoundButton } from '../../widgets/RoundButton';
 import { WhiteBackHeader } from '../../widgets/WhiteBackHeader';
 import { passesChecks } from '../formChecks';
@@ -29,8 +30,10 @@ import {
   type SignupKey,
 } from './signupForm';
 
-const radioOn = require('../../src/image/radio-on-button.png');
-const radioOff = require('../../src/image/radio-grey.png');
+const POSITIONS: readonly RadioOption<Position>[] = [
+  { value: 'left', text: 'Left' },
+  { value: 'right', text: 'Right' },
+];
 
 /** "first last" from `data.sponsor` of a lookup answer. */
 function sponsorName(answer: Answer): string {
@@ -115,27 +118,6 @@ export function SignupScreen() {
       });
   };
 
-  const positionOption = (position: Position, text: string) => {
-    const checked = userPosition === position;
-    return (
-      <TouchableOpacity
-        accessibilityRole="radio"
-        accessibilityLabel={text}
-        accessibilityState={{ checked }}
-        // react-native-web reads only the aria form.
-        aria-checked={checked}
-        onPress={() => onPosition(position)}
-        style={[styles.box, styles.half, styles.option]}
-      >
-        <Image source={checked ? radioOn : radioOff} style={styles.radio} />
-        <Text style={styles.optionText}>{text}</Text>
-        <Text style={styles.boxLabel} numberOfLines={1}>
-          Position
-        </Text>
-      </TouchableOpacity>
-    );
-  };
-
   const drawField = (field: SignupField, half: boolean) => {
     const value = texts[field.key];
     if (field.date === true) {
@@ -143,7 +125,8 @@ export function SignupScreen() {
         <TouchableOpacity
           key={field.key}
           accessibilityRole="button"
-          accessibilityLabel={field.label}
+          // The chosen date is part of the name, as it is of the visible text.
+          accessibilityLabel={value !== '' ? `${field.label} ${value}` : field.label}
           onPress={showDatePicker}
           style={[styles.box, half && styles.half, styles.dateBox]}
         >
@@ -175,10 +158,19 @@ export function SignupScreen() {
         {drawField(SPONSOR_FIELD, false)}
         {fullname !== '' ? <Text style={styles.sponsorName}>{fullname}</Text> : null}
 
-        <View style={styles.pair}>
-          {positionOption('left', 'Left')}
-          {positionOption('right', 'Right')}
-        </View>
+        <RadioGroup
+          label="Position"
+          options={POSITIONS}
+          selected={userPosition}
+          onSelect={onPosition}
+          style={styles.pair}
+          optionStyle={[styles.box, styles.half, styles.option]}
+          decoration={
+            <Text style={styles.boxLabel} numberOfLines={1}>
+              Position
+            </Text>
+          }
+        />
 
         {FIELD_ROWS.map((row) =>
           row.length === 1 ? (
@@ -245,8 +237,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingHorizontal: 14,
   },
-  radio: { width: 25, height: 25 },
-  optionText: { marginLeft: 10, fontSize: 16, color: '#1F1F2B' },
   dateBox: { height: 60, paddingHorizontal: 14 },
   dateText: { fontSize: 16, color: '#B8B8B8' },
   sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },

@@ -1,9 +1,9 @@
 // Sign-in, sponsor lookups and registration: the routes a member uses before having credentials.
 import type { FastifyPluginAsync } from 'fastify';
 import { timestamp, type DB } from '../db';
-import { envelope, normaliseMemberId, siteOrigin } from '../envelope';
+import { envelope, normaliseMemberId } from '../envelope';
 import { field, isBirthDate, isEmail } from '../forms';
-import { perAddress, TOO_MANY, type Limits } from '../limits';
+import { perAddress, type Limits } from '../limits';
 import type { Members } from '../members';
 import { hashPassword } from '../passwords';
 import { loginRecord, type MemberRow } from '../records';
@@ -13,11 +13,13 @@ export interface AccessContext {
   db: DB;
   limits: Limits;
   members: Members;
+  /** The site's public origin, for the addresses in answers. */
+  origin: () => string;
 }
 
 export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
   app,
-  { db, limits, members },
+  { db, limits, members, origin },
 ) => {
   const { memberByMemberId, checkPassword } = members;
   const child = db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?');
@@ -38,10 +40,10 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
     if (!memberId) return envelope(false, 'Please Enter your Member ID');
     if (!password) return envelope(false, 'Please Enter your Password');
     const result = await checkPassword(request, memberId, password);
-    if (result === 'blocked') return reply.code(429).send(envelope(false, TOO_MANY));
+    if (result === 'blocked') return members.tooMany(request, reply, memberId);
     if (!result) return envelope(false, 'Invalid Member ID or Password');
     return envelope(true, 'Login successful', {
-      user_data: loginRecord(siteOrigin(request), result, password),
+      user_data: loginRecord(origin(), result, password),
     });
   });
 

@@ -1,7 +1,7 @@
 // The signed-in member's own data and password changes.
 import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db';
-import { envelope, siteOrigin } from '../envelope';
+import { envelope } from '../envelope';
 import { field, fieldAll } from '../forms';
 import { keptRoute, sendKept, type KeptAnswers } from '../kept';
 import type { Members } from '../members';
@@ -14,11 +14,13 @@ export interface AccountContext {
   members: Members;
   /** Kept `member_data` answers. */
   accounts: KeptAnswers;
+  /** The site's public origin, for the addresses in answers. */
+  origin: () => string;
 }
 
 export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
   app,
-  { db, members, accounts },
+  { db, members, accounts, origin },
 ) => {
   const { withMember } = members;
   const payouts = db.prepare(
@@ -28,7 +30,7 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
     'UPDATE members SET password_hash = ?, tpassword_hash = ? WHERE id = ?',
   );
 
-  function accountAnswer(member: MemberRow, origin: string) {
+  function accountAnswer(member: MemberRow) {
     const paid = (payouts.all(member.id) as { status: number }[]).map((p) => ({
       ...p,
       status: p.status ? 1 : 0,
@@ -44,19 +46,18 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
         payouts: paid,
       },
       level: member.level,
-      profile_image_url: pictureAddress(origin, member),
+      profile_image_url: pictureAddress(origin(), member),
     });
   }
 
   app.get(
     '/api/member_data',
     keptRoute(),
-    withMember(({ member, version: now }, request, reply) => {
-      const origin = siteOrigin(request);
-      return sendKept(accounts, `${member.id} ${origin}`, now, request, reply, () =>
-        JSON.stringify(accountAnswer(member, origin)),
-      );
-    }),
+    withMember(({ member, version: now }, request, reply) =>
+      sendKept(accounts, String(member.id), now, request, reply, () =>
+        JSON.stringify(accountAnswer(member)),
+      ),
+    ),
   );
 
   app.post(

@@ -152,7 +152,10 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
       if (!credentials)
         return page(401, 'Unauthorized', 'Please sign in to see your genealogy tree.');
       const result = await checkPassword(request, credentials.memberId, credentials.password);
-      if (result === 'blocked') return page(429, 'Too Many Attempts', TOO_MANY);
+      if (result === 'blocked') {
+        reply.header('Retry-After', String(members.retryAfter(request, credentials.memberId)));
+        return page(429, 'Too Many Attempts', TOO_MANY);
+      }
       viewer = result ?? undefined;
     }
     if (!viewer) return page(401, 'Unauthorized', 'Please sign in to see your genealogy tree.');

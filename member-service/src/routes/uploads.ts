@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { timestamp, type DB } from '../db';
-import { envelope, siteOrigin } from '../envelope';
+import { envelope } from '../envelope';
 import type { Members } from '../members';
 import { KYC_PARTS, PROFILE_PARTS, readParts } from '../multipart';
 import { kycRecord, loginRecord, type KycRow, type MemberRow } from '../records';
@@ -21,6 +21,8 @@ export interface UploadsContext {
   db: DB;
   members: Members;
   uploadsDir: string;
+  /** The site's public origin, for the addresses in answers. */
+  origin: () => string;
 }
 
 /** Pictures of 5 MB at most; the parts each form takes are checked again by `readParts`. */
@@ -46,7 +48,7 @@ const KYC_PICTURES: [keyof KycRow, string][] = [
 
 export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
   app,
-  { db, members, uploadsDir },
+  { db, members, uploadsDir, origin },
 ) => {
   const { withMember } = members;
   const q = {
@@ -116,7 +118,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
         removeUpload(uploadsDir, member.profile_image);
         const updated = q.memberById.get(member.id) as MemberRow;
         return envelope(true, 'Profile picture updated', [
-          { user_data: loginRecord(siteOrigin(request), updated, password) },
+          { user_data: loginRecord(origin(), updated, password) },
         ]);
       }),
     );

@@ -161,11 +161,34 @@ const TITLES: Record<string, string> = {
   Aboutus: 'About Us',
 };
 
-export function pageTitle(routeName: string | undefined): string {
-  const title = routeName === undefined ? undefined : TITLES[routeName];
+/** The header title of a route's screen, undefined for the splash. */
+export function screenTitle(routeName: string | undefined): string | undefined {
+  return routeName === undefined ? undefined : TITLES[routeName];
+}
+
+export function pageTitle(title: string | undefined): string {
   return title ? `${title} · ${APP_NAME}` : APP_NAME;
 }
 
+type TitledRoute = {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: TitledRoute[] };
+};
+
+/** The innermost route: a navigator not drawn yet has only the state its address gave it. */
+function innermost(route: TitledRoute): TitledRoute {
+  let current = route;
+  for (let depth = 0; depth < 3 && current.state; depth++) {
+    const { index, routes } = current.state;
+    current = routes[index ?? routes.length - 1] ?? current;
+  }
+  return current;
+}
+
 export const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => pageTitle(route?.name),
+  formatter: (options, route) =>
+    pageTitle(
+      options?.title ?? screenTitle(route ? innermost(route as TitledRoute).name : undefined),
+    ),
 };

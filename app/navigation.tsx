@@ -18,7 +18,7 @@ import type {
   TabRoute,
 } from '../routes';
 import { DrawerPanel } from './drawerPanel';
-import { OPEN_ROUTES } from './linking';
+import { OPEN_ROUTES, screenTitle } from './linking';
 import { MemberGate } from './memberGate';
 import { screens } from './screens';
 import { theme } from '../theme';
@@ -81,6 +81,7 @@ function tabOptions(
   const hidden = route.params?.tabBarVisible === false;
   return {
     headerShown: false,
+    title: screenTitle(route.name),
     tabBarShowLabel: false,
     tabBarActiveTintColor: theme.activeTint,
     tabBarInactiveTintColor: '#8A8A99',
@@ -123,7 +124,11 @@ export function HomeDrawer() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerPanel {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: homeDrawerWidth() } }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        title: screenTitle(route.name),
+        drawerStyle: { width: homeDrawerWidth() },
+      })}
     >
       <Drawer.Screen name="Home" component={HomeTabs} />
       <Drawer.Screen name="Network" component={NetworkScreen} />
@@ -158,7 +163,11 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        gestureEnabled: false,
+        title: screenTitle(route.name),
+      })}
       screenLayout={({ children, route, navigation }) =>
         OPEN_ROUTES.includes(route.name as RootRoute) ? (
           children

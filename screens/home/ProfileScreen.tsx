@@ -81,8 +81,10 @@ export function ProfileScreen() {
       updateProfile?.();
       const record = uploadedRecord(answer);
       if (record !== null) {
+        // An empty userID would read as signed out at the next start: keep the stored one.
+        const userID = showValue(record.id);
         void multiSet([
-          [Keys.userID, showValue(record.id)],
+          ...(userID === '' ? [] : [[Keys.userID, userID] as const]),
           [Keys.userMemberid, showValue(record.member_id)],
           [Keys.userPassword, showValue(record.password_text)],
           [Keys.userLoginDetail, JSON.stringify(record)],

@@ -19,6 +19,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { pickPicture, previewOf } from '../pickPicture';
 import { useServiceLoad, type Load } from '../useServiceLoad';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 const api = new ApiService();
 
@@ -106,7 +107,7 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       <BackHeader headertext="Profile" onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
-      <ScrollView contentContainerStyle={styles.content} testID="profile">
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)} testID="profile">
         <MemberPicture uri={ImageSource} testID="profile-picture" style={styles.pictureArea}>
           <TouchableOpacity
             accessibilityRole="button"

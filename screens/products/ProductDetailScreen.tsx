@@ -5,6 +5,7 @@ import type { RootNavigation, RootStackParamList } from '../../routes';
 import { Url } from '../../settings';
 import { showValue, type ProductRecord } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 /** The record handed on as JSON text, or null when the text is not a JSON object. */
 export function productOf(data: unknown): ProductRecord | null {
@@ -33,7 +34,7 @@ export function ProductDetailScreen() {
   return (
     <View style={styles.screen}>
       <BackHeader headertext="Product Details" onPress={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         {product ? (
           <View style={styles.pictureBox}>
             <Image

@@ -8,6 +8,7 @@ import type { ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 /** What tells the catalogue and the member's products apart. */
 export type ProductGridConfig = {
@@ -61,7 +62,7 @@ export function ProductGrid({
           <ProductTile product={item} secondLine={secondLine} onOpen={onOpen} />
         )}
         columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={useBottomPadded(styles.content)}
         ListEmptyComponent={NoData}
       />
     </View>

@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
   content: { paddingTop: 16, paddingBottom: 8 },
   // Each tile keeps 4 % to its left, so two tiles of 44 % leave 4 % at the right too.
-  row: { justifyContent: 'flex-start' },
+  // A row is as tall as its taller tile, so the rows stay aligned however far a tile grows.
+  row: { justifyContent: 'flex-start', alignItems: 'stretch' },
   empty: { marginTop: 10, textAlign: 'center', fontSize: 15, color: '#898989' },
 });

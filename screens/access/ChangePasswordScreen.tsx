@@ -11,16 +11,57 @@ import { LabelledInput } from '../../widgets/LabelledInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { RoundButton } from '../../widgets/RoundButton';
 import { BackHeader } from '../../widgets/BackHeader';
-import { passesChecks, type Check } from '../formChecks';
+import { differsFrom, fieldChecks, isEmpty, passesChecks, type CheckedField } from '../formChecks';
+
+type PasswordKey = 'userPass' | 'userConPass' | 'userTransPass' | 'userTransConPass';
+
+/** The inputs in the order shown, which is also the order of their checks; all are masked. */
+const FIELDS: readonly (CheckedField<PasswordKey, string> & { label: string; wideGap?: true })[] = [
+  {
+    key: 'userPass',
+    label: 'Current Password',
+    rules: [[isEmpty, 'Please Enter your current password']],
+  },
+  {
+    key: 'userConPass',
+    label: 'Confirm Password',
+    rules: [
+      [isEmpty, 'Please Enter your confirm current Password'],
+      [differsFrom('userPass'), 'Please Enter your password and current password same'],
+    ],
+  },
+  {
+    key: 'userTransPass',
+    label: 'Transaction Password',
+    // The wider gap sets the second pair apart.
+    wideGap: true,
+    rules: [[isEmpty, 'Please Enter your Transaction Password']],
+  },
+  {
+    key: 'userTransConPass',
+    label: 'Confirm Transaction Password',
+    rules: [
+      [isEmpty, 'Please Enter your confirm transaction Password'],
+      [
+        differsFrom('userTransPass'),
+        'Please Enter your transaction Password and confirm password same',
+      ],
+    ],
+  },
+];
+
+const EMPTY: Record<PasswordKey, string> = {
+  userPass: '',
+  userConPass: '',
+  userTransPass: '',
+  userTransConPass: '',
+};
 
 export function ChangePasswordScreen() {
   const navigation = useNavigation<RootNavigation>();
   const api = useMemo(() => new ApiService(), []);
 
-  const [userPass, setUserPass] = useState('');
-  const [userConPass, setUserConPass] = useState('');
-  const [userTransPass, setUserTransPass] = useState('');
-  const [userTransConPass, setUserTransConPass] = useState('');
+  const [texts, setTexts] = useState(EMPTY);
   const [logMember, setLogMember] = useState('');
   const [logPassword, setLogPassword] = useState('');
   const [loader, setLoader] = useState(false);
@@ -41,20 +82,10 @@ export function ChangePasswordScreen() {
   };
 
   const onLogin = () => {
-    const checks: Check[] = [
-      [userPass === '', 'Please Enter your current password'],
-      [userConPass === '', 'Please Enter your confirm current Password'],
-      [userConPass !== userPass, 'Please Enter your password and current password same'],
-      [userTransPass === '', 'Please Enter your Transaction Password'],
-      [userTransConPass === '', 'Please Enter your confirm transaction Password'],
-      [
-        userTransConPass !== userTransPass,
-        'Please Enter your transaction Password and confirm password same',
-      ],
-    ];
-    if (!passesChecks(checks, (message) => api.Message(message))) return;
+    if (!passesChecks(fieldChecks(FIELDS, texts), (message) => api.Message(message))) return;
 
     setLoader(true);
+    const { userPass, userConPass, userTransPass, userTransConPass } = texts;
     void api
       .ChangePassword(
         userPass,
@@ -77,38 +108,16 @@ export function ChangePasswordScreen() {
       {api.Loader(loader)}
       <FormScroll contentContainerStyle={styles.form}>
         <Text style={styles.heading}>Credentials</Text>
-        <View style={styles.gap}>
-          <LabelledInput
-            label="Current Password"
-            secureTextEntry
-            value={userPass}
-            onChangeText={setUserPass}
-          />
-        </View>
-        <View style={styles.gap}>
-          <LabelledInput
-            label="Confirm Password"
-            secureTextEntry
-            value={userConPass}
-            onChangeText={setUserConPass}
-          />
-        </View>
-        <View style={styles.wideGap}>
-          <LabelledInput
-            label="Transaction Password"
-            secureTextEntry
-            value={userTransPass}
-            onChangeText={setUserTransPass}
-          />
-        </View>
-        <View style={styles.gap}>
-          <LabelledInput
-            label="Confirm Transaction Password"
-            secureTextEntry
-            value={userTransConPass}
-            onChangeText={setUserTransConPass}
-          />
-        </View>
+        {FIELDS.map(({ key, label, wideGap }) => (
+          <View key={key} style={wideGap ? styles.wideGap : styles.gap}>
+            <LabelledInput
+              label={label}
+              secureTextEntry
+              value={texts[key]}
+              onChangeText={(text) => setTexts((typed) => ({ ...typed, [key]: text }))}
+            />
+          </View>
+        ))}
         <RoundButton
           text="SAVE PASSWORD"
           backgroundColor={theme.primary}

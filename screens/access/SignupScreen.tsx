@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type RootNavigation } from '../../routes';
 import { theme } from '../../theme';
 import { DatePickerModal } from '../../platform/datePicker';
 import { ApiService } from '../../service/ApiService';
-import { isValidEmail } from '../../service/email';
 import { type Answer, isFailure, isSuccess, messageOf } from '../../service/envelope';
 import { dataOf, showValue } from '../../service/records';
 import {
@@ -16,14 +15,25 @@ import {
 } from '../../widgets/FloatingLabelInput';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FormScroll } from '../../widgets/FormScroll';
+import { RadioGroup, type RadioOption } from '../../widgets/RadioGroup';
 import { RoundButton } from '../../widgets/RoundButton';
 import { WhiteBackHeader } from '../../widgets/WhiteBackHeader';
-import { passesChecks, type Check } from '../formChecks';
+import { passesChecks } from '../formChecks';
+import {
+  birthText,
+  EMPTY_TEXTS,
+  FIELD_ROWS,
+  signupChecks,
+  SPONSOR_FIELD,
+  type Position,
+  type SignupField,
+  type SignupKey,
+} from './signupForm';
 
-type Position = 'left' | 'right';
-
-const radioOn = require('../../src/image/radio-on-button.png');
-const radioOff = require('../../src/image/radio-grey.png');
+const POSITIONS: readonly RadioOption<Position>[] = [
+  { value: 'left', text: 'Left' },
+  { value: 'right', text: 'Right' },
+];
 
 /** "first last" from `data.sponsor` of a lookup answer. */
 function sponsorName(answer: Answer): string {
@@ -33,32 +43,14 @@ function sponsorName(answer: Answer): string {
   return showValue(record.first_name) + ' ' + showValue(record.last_name);
 }
 
-/** MM/DD/YYYY in local time. */
-function birthText(date: Date): string {
-  const twoDigits = (value: number) => String(value).padStart(2, '0');
-  return (
-    twoDigits(date.getMonth() + 1) + '/' + twoDigits(date.getDate()) + '/' + date.getFullYear()
-  );
-}
-
 export function SignupScreen() {
   const navigation = useNavigation<RootNavigation>();
   const api = useMemo(() => new ApiService(), []);
 
-  const [userSponser, setUserSponser] = useState('');
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [fullname, setFullname] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
   const [userPosition, setUserPosition] = useState<Position>('left');
-  const [userFname, setUserFname] = useState('');
-  const [userLname, setUserLname] = useState('');
-  const [userEmail, setUserEmail] = useState('');
-  const [userNumber, setUserNumber] = useState('');
-  const [userBirth, setUserBirth] = useState('');
-  const [userGender, setUserGender] = useState('');
-  const [userPassword, setUserPassword] = useState('');
-  const [userTransPass, setUserTransPass] = useState('');
-  const [userPancard, setUserPancard] = useState('');
-  const [userAadahr, setUserAadahr] = useState('');
   const [onRem, setOnRem] = useState(false);
   const [isDatePickerVisible, setDatePickerVisible] = useState(false);
   const [loader, setLoader] = useState(false);
@@ -67,8 +59,11 @@ export function SignupScreen() {
   // the field is applied.
   const sponsorText = useRef('');
 
+  const setText = (key: SignupKey) => (text: string) =>
+    setTexts((typed) => ({ ...typed, [key]: text }));
+
   const onChangeText = (text: string) => {
-    setUserSponser(text);
+    setText('userSponser')(text);
     sponsorText.current = text;
     void api.SponserData(text).then((answer) => {
       if (sponsorText.current !== text) return;
@@ -90,46 +85,31 @@ export function SignupScreen() {
   const hideDatePicker = () => setDatePickerVisible(false);
 
   const handleDatePicked = (date: Date) => {
-    setUserBirth(birthText(date));
+    setText('userBirth')(birthText(date));
     hideDatePicker();
   };
 
   const onRemember = () => setOnRem((ticked) => !ticked);
 
   const onLogin = () => {
-    const checks: Check[] = [
-      [userSponser === '', 'Please Enter your Sponsor Id'],
-      [errorMessage !== '', errorMessage],
-      [userFname === '', 'Please Enter your First Name'],
-      [userLname === '', 'Please Enter your Last Name'],
-      [userEmail === '', 'Please Enter your Email!'],
-      [!isValidEmail(userEmail), 'Invalid Email'],
-      [userNumber === '', 'Please Enter your Phone Number'],
-      [userNumber.length !== 10, 'Phone Number is not in the correct format'],
-      [userBirth === '', 'Please Select your date of birth'],
-      [userGender === '', 'Please Enter your Gender'],
-      [userPassword === '', 'Please Enter your Password'],
-      [userTransPass === '', 'Please Enter your Transaction Password'],
-      [userPancard === '', 'Please Enter your Pan Card No'],
-      [userAadahr === '', 'Please Enter your Aadhar Card No'],
-    ];
+    const checks = signupChecks(texts, errorMessage);
     if (!passesChecks(checks, (message) => api.Message(message))) return;
 
     setLoader(true);
     void api
       .Signup(
-        userSponser,
+        texts.userSponser,
         userPosition,
-        userFname,
-        userLname,
-        userEmail,
-        userNumber,
-        userBirth,
-        userGender,
-        userPassword,
-        userTransPass,
-        userPancard,
-        userAadahr,
+        texts.userFname,
+        texts.userLname,
+        texts.userEmail,
+        texts.userNumber,
+        texts.userBirth,
+        texts.userGender,
+        texts.userPassword,
+        texts.userTransPass,
+        texts.userPancard,
+        texts.userAadahr,
       )
       .then((answer) => {
         setLoader(false);
@@ -138,24 +118,35 @@ export function SignupScreen() {
       });
   };
 
-  const positionOption = (position: Position, text: string) => {
-    const checked = userPosition === position;
+  const drawField = (field: SignupField, half: boolean) => {
+    const value = texts[field.key];
+    if (field.date === true) {
+      return (
+        <TouchableOpacity
+          key={field.key}
+          accessibilityRole="button"
+          // The chosen date is part of the name, as it is of the visible text.
+          accessibilityLabel={value !== '' ? `${field.label} ${value}` : field.label}
+          onPress={showDatePicker}
+          style={[styles.box, half && styles.half, styles.dateBox]}
+        >
+          <Text style={styles.dateText}>{value !== '' ? value : field.placeholder}</Text>
+          <Text style={styles.boxLabel} numberOfLines={1}>
+            {field.label}
+          </Text>
+        </TouchableOpacity>
+      );
+    }
     return (
-      <TouchableOpacity
-        accessibilityRole="radio"
-        accessibilityLabel={text}
-        accessibilityState={{ checked }}
-        // react-native-web reads only the aria form.
-        aria-checked={checked}
-        onPress={() => onPosition(position)}
-        style={[styles.box, styles.half, styles.option]}
-      >
-        <Image source={checked ? radioOn : radioOff} style={styles.radio} />
-        <Text style={styles.optionText}>{text}</Text>
-        <Text style={styles.boxLabel} numberOfLines={1}>
-          Position
-        </Text>
-      </TouchableOpacity>
+      <FloatingLabelInput
+        key={field.key}
+        label={field.label}
+        placeholder={field.placeholder}
+        {...field.entry}
+        value={value}
+        onChangeText={field === SPONSOR_FIELD ? onChangeText : setText(field.key)}
+        containerStyle={half ? styles.half : undefined}
+      />
     );
   };
 
@@ -164,109 +155,32 @@ export function SignupScreen() {
       {api.Loader(loader)}
       <WhiteBackHeader headertext="Create New Account" onPress={() => navigation.goBack()} />
       <FormScroll contentContainerStyle={styles.form}>
-        <FloatingLabelInput
-          label="Sponsor ID"
-          placeholder="Enter Sponsor ID"
-          value={userSponser}
-          onChangeText={onChangeText}
-        />
+        {drawField(SPONSOR_FIELD, false)}
         {fullname !== '' ? <Text style={styles.sponsorName}>{fullname}</Text> : null}
 
-        <View style={styles.pair}>
-          {positionOption('left', 'Left')}
-          {positionOption('right', 'Right')}
-        </View>
-
-        <View style={styles.pair}>
-          <FloatingLabelInput
-            label="First Name"
-            placeholder="First Name"
-            value={userFname}
-            onChangeText={setUserFname}
-            containerStyle={styles.half}
-          />
-          <FloatingLabelInput
-            label="Last Name"
-            placeholder="Last Name"
-            value={userLname}
-            onChangeText={setUserLname}
-            containerStyle={styles.half}
-          />
-        </View>
-
-        <FloatingLabelInput
-          label="Email Address"
-          placeholder="Email Address"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={userEmail}
-          onChangeText={setUserEmail}
-        />
-
-        <View style={styles.pair}>
-          <FloatingLabelInput
-            label="Phone Number"
-            placeholder="Phone Number"
-            keyboardType="phone-pad"
-            value={userNumber}
-            onChangeText={setUserNumber}
-            containerStyle={styles.half}
-          />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Date of Birth"
-            onPress={showDatePicker}
-            style={[styles.box, styles.half, styles.dateBox]}
-          >
-            <Text style={styles.dateText}>{userBirth !== '' ? userBirth : 'Date of Birth'}</Text>
+        <RadioGroup
+          label="Position"
+          options={POSITIONS}
+          selected={userPosition}
+          onSelect={onPosition}
+          style={styles.pair}
+          optionStyle={[styles.box, styles.half, styles.option]}
+          decoration={
             <Text style={styles.boxLabel} numberOfLines={1}>
-              Date of Birth
+              Position
             </Text>
-          </TouchableOpacity>
-        </View>
-
-        <View style={styles.pair}>
-          <FloatingLabelInput
-            label="Gender"
-            placeholder="Gender"
-            value={userGender}
-            onChangeText={setUserGender}
-            containerStyle={styles.half}
-          />
-          <FloatingLabelInput
-            label="Password"
-            placeholder="Password"
-            secureTextEntry
-            value={userPassword}
-            onChangeText={setUserPassword}
-            containerStyle={styles.half}
-          />
-        </View>
-
-        <FloatingLabelInput
-          label="Transaction Password"
-          placeholder="Transaction Password"
-          secureTextEntry
-          value={userTransPass}
-          onChangeText={setUserTransPass}
+          }
         />
 
-        <View style={styles.pair}>
-          <FloatingLabelInput
-            label="Pan Card"
-            placeholder="Pan Card No."
-            value={userPancard}
-            onChangeText={setUserPancard}
-            containerStyle={styles.half}
-          />
-          <FloatingLabelInput
-            label="Aadhar Card"
-            placeholder="Aadhar Card No."
-            value={userAadahr}
-            onChangeText={setUserAadahr}
-            containerStyle={styles.half}
-          />
-        </View>
+        {FIELD_ROWS.map((row) =>
+          row.length === 1 ? (
+            drawField(row[0], false)
+          ) : (
+            <View key={row[0].key} style={styles.pair}>
+              {row.map((field) => drawField(field, true))}
+            </View>
+          ),
+        )}
 
         <CheckboxRow
           label="I agree to the terms & conditions"
@@ -323,8 +237,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingHorizontal: 14,
   },
-  radio: { width: 25, height: 25 },
-  optionText: { marginLeft: 10, fontSize: 16, color: '#1F1F2B' },
   dateBox: { height: 60, paddingHorizontal: 14 },
   dateText: { fontSize: 16, color: '#B8B8B8' },
   sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },

@@ -1,95 +1,95 @@
 import { appendFile, type PickedFile } from '../../platform/formFile';
 import type { KycRecord } from '../../service/records';
 import { showValue } from '../../service/records';
-import type { Check } from '../formChecks';
+import { fieldChecks, isEmpty, type Check, type CheckedField } from '../formChecks';
 
 export type TextKey =
   'userName' | 'userBankName' | 'userAccountNo' | 'userIfsccode' | 'userPancard' | 'userAadharcard';
 
 export type SlotKey = 'bankproof' | 'pancardproof' | 'frontAadharproof' | 'backAadharproof';
 
+/** Empty or the text "null" counts as missing. */
+const isMissing = (text: string) => isEmpty(text) || text === 'null';
+const isNone = (preview: string | null) => preview === null;
+
 /** The editable text fields in the order shown, which is also the order of their checks. */
-export const TEXT_FIELDS: readonly {
-  key: TextKey;
+export const TEXT_FIELDS: readonly (CheckedField<TextKey, string> & {
   label: string;
   placeholder: string;
   from: keyof KycRecord;
-  missing: string;
-}[] = [
+})[] = [
   {
     key: 'userName',
     label: 'Name ',
     placeholder: 'Name',
     from: 'name',
-    missing: 'Please Enter your Name',
+    rules: [[isMissing, 'Please Enter your Name']],
   },
   {
     key: 'userBankName',
     label: 'Bank Name ',
     placeholder: 'Bank Name',
     from: 'bank',
-    missing: 'Please Enter your Bank Name',
+    rules: [[isMissing, 'Please Enter your Bank Name']],
   },
   {
     key: 'userAccountNo',
     label: 'Account No. ',
     placeholder: 'Account No',
     from: 'account_number',
-    missing: 'Please Enter your Account No.',
+    rules: [[isMissing, 'Please Enter your Account No.']],
   },
   {
     key: 'userIfsccode',
     label: 'IFSC Code ',
     placeholder: 'IFSC Code',
     from: 'ifsc',
-    missing: 'Please Enter your IFSC Code',
+    rules: [[isMissing, 'Please Enter your IFSC Code']],
   },
   {
     key: 'userPancard',
     label: 'Pancard No. ',
     placeholder: 'Pancard No',
     from: 'pan',
-    missing: 'Please Enter your Pan Card No.',
+    rules: [[isMissing, 'Please Enter your Pan Card No.']],
   },
   {
     key: 'userAadharcard',
     label: 'Aadharcard No. ',
     placeholder: 'Aadharcard No',
     from: 'adhar',
-    missing: 'Please Enter your Aadhar Card No.',
+    rules: [[isMissing, 'Please Enter your Aadhar Card No.']],
   },
 ];
 
 /** The document slots in the order shown, which is also the order of their checks. */
-export const SLOTS: readonly {
-  key: SlotKey;
+export const SLOTS: readonly (CheckedField<SlotKey, string | null> & {
   title: string;
   from: keyof KycRecord;
-  missing: string;
-}[] = [
+})[] = [
   {
     key: 'bankproof',
     title: 'Bank Proof Copy ',
     from: 'bank_proof',
-    missing: 'Please Upload your Bank Proof Copy',
+    rules: [[isNone, 'Please Upload your Bank Proof Copy']],
   },
   {
     key: 'pancardproof',
     title: 'Pan Card Copy ',
     from: 'pan_proof',
-    missing: 'Please Upload your Pan Card Copy',
+    rules: [[isNone, 'Please Upload your Pan Card Copy']],
   },
   {
     key: 'frontAadharproof',
     title: 'Front Aadhar Card Copy ',
     from: 'adhar_proof',
-    missing: 'Please Upload your Front Aadhar Card Copy',
+    rules: [[isNone, 'Please Upload your Front Aadhar Card Copy']],
   },
   {
     key: 'backAadharproof',
     title: 'Back Aadhar Card Copy ',
     from: 'adhar_proof_back',
-    missing: 'Please Upload your Bank Aadhar Card Copy',
+    rules: [[isNone, 'Please Upload your Bank Aadhar Card Copy']],
   },
 ];
 
@@ -115,15 +115,9 @@ export const EMPTY_SLOTS = {
   backAadharproof: null,
 } as const;
 
-/** The ten checks in order: the six texts (empty or "null" is missing), then the four slots. */
+/** The ten checks in order: the six texts, then the four slots. */
 export function kycChecks(texts: KycTexts, previews: KycPreviews): Check[] {
-  return [
-    ...TEXT_FIELDS.map(({ key, missing }): Check => [
-      texts[key] === '' || texts[key] === 'null',
-      missing,
-    ]),
-    ...SLOTS.map(({ key, missing }): Check => [previews[key] === null, missing]),
-  ];
+  return [...fieldChecks(TEXT_FIELDS, texts), ...fieldChecks(SLOTS, previews)];
 }
 
 /**

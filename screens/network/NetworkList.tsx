@@ -6,6 +6,7 @@ import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
 import { listKeys } from '../useServiceList';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 const api = new ApiService();
 
@@ -39,7 +40,9 @@ export function NetworkList<T extends object>({
       {api.Loader(loader)}
       <FlatList
         style={styles.list}
-        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+        contentContainerStyle={useBottomPadded(
+          list.length === 0 ? styles.emptyContent : styles.content,
+        )}
         data={list}
         keyExtractor={keyOf}
         renderItem={renderItem}

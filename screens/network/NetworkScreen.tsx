@@ -12,6 +12,7 @@ import {
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { cardShadow } from '../../theme';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 type NetworkRoute = 'GenealogyTree' | 'DirectJoining' | 'TeamSummary' | 'Reward';
 
@@ -44,7 +45,7 @@ export function NetworkScreen() {
         onPress={() => navigation.openDrawer()}
         onPressProfile={() => navigateTo(navigation, 'Profile')}
       />
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.grid)}>
         {TILES.map((tile) => (
           <TouchableOpacity
             key={tile.route}

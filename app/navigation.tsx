@@ -25,6 +25,7 @@ const {
   DashboardScreen,
   DirectJoiningScreen,
   GenealogyTreeScreen,
+  InviteScreen,
   KycScreen,
   LoginScreen,
   MyProductScreen,
@@ -147,6 +148,7 @@ export function RootStack() {
       <Stack.Screen name="DirectJoining" component={DirectJoiningScreen} />
       <Stack.Screen name="GenealogyTree" component={GenealogyTreeScreen} />
       <Stack.Screen name="Reward" component={RewardScreen} />
+      <Stack.Screen name="Invite" component={InviteScreen} />
     </Stack.Navigator>
   );
 }

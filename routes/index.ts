@@ -24,7 +24,8 @@ export type HomeDrawerParamList = {
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
-  Signup: undefined;
+  /** From an invitation link: the sponsor's member ID and the leg, as the link gives them. */
+  Signup: { sponsor?: string; leg?: string } | undefined;
   Profile: { updateProfile?: () => void } | undefined;
   TeamSummary: undefined;
   ChangePassword: undefined;
@@ -33,6 +34,7 @@ export type RootStackParamList = {
   DirectJoining: undefined;
   GenealogyTree: undefined;
   Reward: undefined;
+  Invite: undefined;
 };
 
 export type RootRoute = keyof RootStackParamList;

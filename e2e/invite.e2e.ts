@@ -44,7 +44,9 @@ test('a member reads both invitation links and their QR codes, and Share copies 
 
     // Chromium here has no share sheet: the link goes on the clipboard.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    await card.getByRole('button', { name: 'Share', exact: true }).click();
+    const share = card.getByRole('button', { name: 'Share', exact: true });
+    await expect(share).toHaveAccessibleDescription(linkOf(leg));
+    await share.click();
     await expectMessage(page, 'Link copied');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(linkOf(leg));
   }

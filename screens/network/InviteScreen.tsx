@@ -66,13 +66,15 @@ export function InviteScreen() {
               <View style={styles.code}>
                 <QrCode value={link} size={200} label={`QR code of the ${leg}-leg link`} />
               </View>
-              <Text selectable style={styles.link}>
+              <Text selectable nativeID={`invitation-${leg}-link`} style={styles.link}>
                 {link}
               </Text>
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel="Share"
+                // Phones read the hint; the web describes the button by the link's text.
                 accessibilityHint={`Shares the ${leg}-leg link`}
+                aria-describedby={`invitation-${leg}-link`}
                 activeOpacity={0.7}
                 style={styles.share}
                 onPress={() => void onShare(link)}

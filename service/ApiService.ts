@@ -39,7 +39,8 @@ function isEnvelope(value: unknown): value is Envelope {
  */
 export class ApiService {
   private readonly timeLimitMs: number;
-  private readonly earlyList: EarlyList | undefined;
+  /** Where the first records of a long list answer go, when the caller wants them. */
+  readonly earlyList: EarlyList | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;

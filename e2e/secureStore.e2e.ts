@@ -66,7 +66,7 @@ test('each write and removal of several keys is one transaction, and reads see t
     .filter((t) => t.startsWith('readwrite'));
   expect(removals).toEqual(['readwrite values']);
 
-  // A fresh start at the app's address: the sign-in screen has an address of its own.
+  // A fresh start of the app (a reload would keep the sign-in screen's own address).
   await page.goto('/');
   await expect(button(page, 'SIGN IN')).toBeVisible();
 });

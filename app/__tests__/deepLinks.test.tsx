@@ -6,9 +6,14 @@ import { Keys, clear, multiSet } from '../../service/credentialStore';
 import { type } from '../../test/actions';
 import { App } from '../App';
 
+/** The client's operations: its methods, not its fields. */
+type Operation = {
+  [Name in keyof ApiService]: ApiService[Name] extends (...args: never[]) => unknown ? Name : never;
+}[keyof ApiService];
+
 const REQUESTS = Object.getOwnPropertyNames(ApiService.prototype).filter(
   (name) => !['constructor', 'Message', 'Loader'].includes(name),
-) as (keyof ApiService)[];
+) as Operation[];
 
 /** Every request the screens make, by operation name; each is refused. */
 function recordRequests(): string[] {

@@ -15,6 +15,7 @@ import {
   FloatingLabelInput,
 } from '../../widgets/FloatingLabelInput';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
+import { TextLink } from '../../widgets/TextLink';
 import { FormScroll } from '../../widgets/FormScroll';
 import { RoundButton } from '../../widgets/RoundButton';
 import { WhiteBackHeader } from '../../widgets/WhiteBackHeader';
@@ -212,17 +213,20 @@ export function SignupScreen() {
             onChangeText={setUserNumber}
             containerStyle={styles.half}
           />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Date of Birth"
-            onPress={showDatePicker}
-            style={[styles.box, styles.half, styles.dateBox]}
-          >
-            <Text style={styles.dateText}>{userBirth !== '' ? userBirth : 'Date of Birth'}</Text>
+          {/* The label on the border stands outside the button, which holds only what it shows. */}
+          <View style={[styles.box, styles.half, styles.dateBox]}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Date of Birth"
+              onPress={showDatePicker}
+              style={styles.dateTouch}
+            >
+              <Text style={styles.dateText}>{userBirth !== '' ? userBirth : 'Date of Birth'}</Text>
+            </TouchableOpacity>
             <Text style={styles.boxLabel} numberOfLines={1}>
               Date of Birth
             </Text>
-          </TouchableOpacity>
+          </View>
         </View>
 
         <View style={styles.pair}>
@@ -282,17 +286,14 @@ export function SignupScreen() {
           onPress={onLogin}
         />
 
-        <Text style={styles.loginLine}>
-          Already have an account?{' '}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Login Now"
-            style={styles.loginLink}
-            onPress={() => navigateTo(navigation, 'Login')}
-          >
-            Login Now
-          </Text>
-        </Text>
+        <TextLink
+          lead="Already have an account?"
+          text="Login Now"
+          fontSize={14}
+          leadColor="#1F1F2B"
+          onPress={() => navigateTo(navigation, 'Login')}
+          style={styles.loginLine}
+        />
       </FormScroll>
 
       <DatePickerModal
@@ -325,10 +326,18 @@ const styles = StyleSheet.create({
   },
   radio: { width: 25, height: 25 },
   optionText: { marginLeft: 10, fontSize: 16, color: '#1F1F2B' },
-  dateBox: { height: 60, paddingHorizontal: 14 },
+  dateBox: { height: 60 },
+  dateTouch: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
   dateText: { fontSize: 16, color: '#B8B8B8' },
   sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },
   tickRow: { width: '85%', alignSelf: 'center', marginTop: 20 },
-  loginLine: { marginTop: 20, textAlign: 'center', fontSize: 14, color: '#1F1F2B' },
-  loginLink: { fontWeight: 'bold' },
+  loginLine: { marginTop: 20 },
 });

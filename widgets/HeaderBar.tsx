@@ -113,8 +113,8 @@ export function HeaderBar({
         <View testID="status-strip" style={{ height: strip, backgroundColor: stripColor }} />
       ) : null}
       <View style={[styles.row, { backgroundColor: rowColor }]}>
-        <IconCell icon={left} width={sideWidth} share={sideShare} side="left" fadeTo={fadeTo} />
-        <View style={[styles.titleCell, { width: titleWidth }]}>
+        {/* First to be read, and where focus lands on a new screen: Tab goes on to the icons. */}
+        <View style={[styles.titleCell, { left: sideWidth, width: titleWidth }]}>
           <Text
             accessibilityRole="header"
             style={[styles.title, { color: titleColor }]}
@@ -123,6 +123,7 @@ export function HeaderBar({
             {title}
           </Text>
         </View>
+        <IconCell icon={left} width={sideWidth} share={sideShare} side="left" fadeTo={fadeTo} />
         <IconCell icon={right} width={sideWidth} share={sideShare} side="right" fadeTo={fadeTo} />
       </View>
     </View>
@@ -130,8 +131,15 @@ export function HeaderBar({
 }
 
 const styles = StyleSheet.create({
-  row: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cell: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  titleCell: { alignItems: 'center', justifyContent: 'center' },
+  // Drawn between the icon cells, whatever its place among the row's children.
+  titleCell: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 18 },
 });

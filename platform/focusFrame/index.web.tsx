@@ -60,16 +60,41 @@ function moveFocusInto(frame: HTMLElement, kind: 'heading' | 'first'): () => voi
   return stop;
 }
 
+/** A control that focus is about to go back to; frames opening meanwhile wait for it. */
+let returning: HTMLElement | null = null;
+const afterReturn: (() => void)[] = [];
+
+/**
+ * Gives focus back once the commit is through: what closes may be taken out before what it
+ * uncovers stops being inert (the menu before the screen under it). If focus cannot go back
+ * (its control went with a screen), frames that opened meanwhile take it instead.
+ */
+function returnFocus(to: HTMLElement) {
+  returning = to;
+  queueMicrotask(() => {
+    to.focus({ preventScroll: true });
+    const back = document.activeElement === to;
+    returning = null;
+    for (const next of afterReturn.splice(0)) if (!back) next();
+  });
+}
+
 type Layer = { frame: HTMLElement; trap: boolean; escape: { current?: () => void } };
 
 /** Frames that hold Escape or Tab, the last one to become active on top. */
 const layers: Layer[] = [];
+
+function swallowEscape(event: KeyboardEvent) {
+  if (event.key === 'Escape') event.stopPropagation();
+}
 
 function onKeyDown(event: KeyboardEvent) {
   const top = layers[layers.length - 1];
   if (!top || event.defaultPrevented) return;
   if (event.key === 'Escape' && top.escape.current) {
     event.preventDefault();
+    // The drawer closes itself on Escape's keyup at the body: not when a dialog over it took it.
+    window.addEventListener('keyup', swallowEscape, { capture: true, once: true });
     top.escape.current();
   } else if (event.key === 'Tab' && top.trap) {
     const stops = focusablesIn(top.frame);
@@ -114,13 +139,20 @@ export function FocusFrame({
     // No page (the unit tests' renderer): nothing to focus.
     if (!active || !frame || typeof document === 'undefined') return;
     const opener = document.activeElement as HTMLElement | null;
-    const stopWaiting = focusOnActive ? moveFocusInto(frame, focusOnActive) : undefined;
+    let stopWaiting: (() => void) | undefined;
+    let closed = false;
+    const moveIn = () => {
+      if (focusOnActive && !closed) stopWaiting = moveFocusInto(frame, focusOnActive);
+    };
+    if (returning) afterReturn.push(moveIn);
+    else moveIn();
     const layer: Layer = { frame, trap: trapFocus, escape };
     if (holdsKeys) {
       if (layers.length === 0) document.addEventListener('keydown', onKeyDown);
       layers.push(layer);
     }
     return () => {
+      closed = true;
       stopWaiting?.();
       if (holdsKeys) {
         layers.splice(layers.indexOf(layer), 1);
@@ -128,7 +160,7 @@ export function FocusFrame({
       }
       const inside = frame.contains(document.activeElement);
       if (restoreFocus && opener && opener !== document.body && (inside || focusLost())) {
-        opener.focus({ preventScroll: true });
+        returnFocus(opener);
       }
     };
   }, [active, focusOnActive, trapFocus, restoreFocus, holdsKeys]);

@@ -6,9 +6,8 @@ import { Keys, clear, multiSet } from '../../service/credentialStore';
 import { type } from '../../test/actions';
 import { App } from '../App';
 
-/** The client's operations: its methods, not its fields. */
 type Operation = {
-  [Name in keyof ApiService]: ApiService[Name] extends (...args: never[]) => unknown ? Name : never;
+  [K in keyof ApiService]: ApiService[K] extends (...args: never[]) => unknown ? K : never;
 }[keyof ApiService];
 
 const REQUESTS = Object.getOwnPropertyNames(ApiService.prototype).filter(

@@ -27,7 +27,7 @@ export interface NetworkContext {
 
 const GENEALOGY_DEPTH = 4;
 /** Parents whose children one query reads. */
-const PARENTS_AT_ONCE = 1_000;
+const PARENTS_AT_ONCE = 500;
 /** Longest run of tree reading before other requests get their turn. */
 const SLICE_MS = 8;
 /** Records of a team answer written out between two turns of the loop. */

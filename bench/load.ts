@@ -1,11 +1,11 @@
-// A closed-loop load driven from a process of its own, so that the generator shares no event
+// A closed-loop load driven from processes of their own, so that the generator shares no event
 // loop with the bench or the server: `concurrency` keep-alive connections, each sending its
 // next request as soon as the previous answer has been read in full, for a fixed time and at
 // least a number of answers (within a time limit, for slow answers). Answers are read with a
 // minimal parser (status line, Content-Length), so the generator is not what tops out.
 // (autocannon does the same, but keeps latencies in whole milliseconds: too coarse for
 // answers of a fraction of one.)
-// Command line, used by `startLoader`: tsx bench/load.ts, then one JSON job per IPC message.
+// Command line, used by `startLoader`: tsx bench/load.ts, then one job per IPC message.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 
@@ -89,7 +89,7 @@ function connection(
   });
 }
 
-async function runJob(job: LoadJob): Promise<LoadResult> {
+async function runJob(job: LoadJob): Promise<Share> {
   const origin = new URL(job.origin);
   const request = Buffer.from(
     `GET ${job.path} HTTP/1.1\r\nHost: ${origin.host}\r\n` +
@@ -119,12 +119,25 @@ async function runJob(job: LoadJob): Promise<LoadResult> {
   stopped = true;
   const elapsed = performance.now() - began;
   await Promise.all(connections);
+  return { latencies, failures, elapsed };
+}
+
+/** What one generator process measured. */
+interface Share {
+  latencies: number[];
+  failures: number;
+  elapsed: number;
+}
+
+function summary(shares: Share[]): LoadResult {
+  const latencies = shares.flatMap((share) => share.latencies);
+  const elapsed = Math.max(...shares.map((share) => share.elapsed));
   return {
     perSecond: (latencies.length / elapsed) * 1000,
     p50Ms: latencies.length ? percentile(latencies, 0.5) : NaN,
     p99Ms: latencies.length ? percentile(latencies, 0.99) : NaN,
     requests: latencies.length,
-    failures,
+    failures: shares.reduce((sum, share) => sum + share.failures, 0),
   };
 }
 
@@ -133,15 +146,15 @@ export interface Loader {
   stop(): Promise<void>;
 }
 
-/** Starts the load generator's process; each `load` runs one job there. */
-export function startLoader(root: string): Loader {
+/** One generator process; each `run` runs one job there. */
+function generator(root: string) {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', __filename], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-  let pending: { resolve(result: LoadResult): void; reject(error: Error): void } | undefined;
-  child.on('message', (result: LoadResult) => {
-    pending?.resolve(result);
+  let pending: { resolve(share: Share): void; reject(error: Error): void } | undefined;
+  child.on('message', (share: Share) => {
+    pending?.resolve(share);
     pending = undefined;
   });
   child.on('exit', (code) => {
@@ -149,7 +162,7 @@ export function startLoader(root: string): Loader {
     pending = undefined;
   });
   return {
-    load(job) {
+    run(job: LoadJob): Promise<Share> {
       if (pending) return Promise.reject(new Error('one load at a time'));
       return new Promise((resolve, reject) => {
         pending = { resolve, reject };
@@ -163,6 +176,34 @@ export function startLoader(root: string): Loader {
       const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited;
       clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * Starts `processes` generator processes; a load's connections are shared out among them
+ * (one connection, one process), all measured over the same time.
+ */
+export function startLoader(root: string, processes = 2): Loader {
+  const generators = Array.from({ length: processes }, () => generator(root));
+  return {
+    async load(job) {
+      const used = generators.slice(0, Math.min(generators.length, job.concurrency));
+      const shares = await Promise.all(
+        used.map((each, index) =>
+          each.run({
+            ...job,
+            concurrency:
+              Math.floor(job.concurrency / used.length) +
+              (index < job.concurrency % used.length ? 1 : 0),
+            minRequests: Math.ceil(job.minRequests / used.length),
+          }),
+        ),
+      );
+      return summary(shares);
+    },
+    async stop() {
+      await Promise.all(generators.map((each) => each.stop()));
     },
   };
 }

@@ -1,8 +1,8 @@
 // The member service under load beside a bare Fastify route that sends the same bytes with the
 // same headers, in one run: requests per second, p50 and p99 for member_data and for
 // team_summary of a member with 2,400 and with 10,000 members below, at 1, 10 and 50
-// connections, in alternating rounds (each side's median round kept), the load driven from a
-// process of its own. Then team_summary of 10,000 and 100,000 after a write that leaves the
+// connections, in alternating rounds (each side's median round kept), the load driven from
+// processes of their own. Then team_summary of 10,000 and 100,000 after a write that leaves the
 // tree (a ticket) and after one that changes it (the list is built again), with what an
 // unrelated request waits meanwhile; and the service's memory with 50 uploads of 10 MB held
 // open. Loopback only, bounded in time.

@@ -56,6 +56,14 @@ function pickForOf(text: string): PickFor | null {
   }
 }
 
+/** The screen whose pick for this member waits in a stored record; null when none does. */
+export function pendingPickScreen(record: string | null, memberId: string): string | null {
+  const pickFor = record === null ? null : pickForOf(record);
+  return pickFor !== null && memberId !== '' && pickFor.memberId === memberId
+    ? pickFor.screen
+    : null;
+}
+
 /**
  * When Android destroyed the app while `screen` had the picker open for the member now
  * signed in: the slot, the form as typed and the picture the picker kept. The record

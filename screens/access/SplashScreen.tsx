@@ -4,9 +4,10 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
-import { Keys, multiGet } from '../../service/credentialStore';
+import { Keys, multiGet, readPendingPick } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
+import { pendingPickScreen } from '../pickPicture';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -16,13 +17,19 @@ export function SplashScreen() {
   const [userId, setUserId] = useState('');
 
   useEffect(() => {
-    void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]).then(([[, storedId]]) => {
+    const read = multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]);
+    void Promise.all([read, readPendingPick()]).then(([[[, storedId], [, memberId]], pick]) => {
       const id = storedId ?? '';
       setUserId(id);
       // Only the splash in front moves on: one below a screen opened by address stays.
       if (id === '' || !navigation.isFocused()) return;
-      if (next) linkTo(next);
+      if (next) return linkTo(next);
+      // Android restarted the app under the camera: back to the screen that opened it.
+      const resume = pendingPickScreen(pick, memberId ?? '');
+      if (resume === 'Add')
+        navigateTo(navigation, 'Home', { screen: 'Home', params: { screen: 'Add' } });
       else navigateTo(navigation, 'Home');
+      if (resume === 'Profile') navigateTo(navigation, 'Profile');
     });
     // Read once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -34,7 +34,8 @@ export const ALL_KEYS: readonly StoreKey[] = [...SIGN_IN_KEYS, ...REMEMBER_ME_KE
  * What an open photo picker was for, with the form typed so far: Android may destroy the
  * app under the camera. Gone once read back, at a first start and with the whole store.
  */
-const PENDING_PICK = 'pendingPick';
+export const PENDING_PICK_KEY = 'pendingPick';
+const PENDING_PICK = PENDING_PICK_KEY;
 const EVERY_KEY: readonly string[] = [...ALL_KEYS, PENDING_PICK];
 
 // Every operation waits for the one issued before it, so operations complete in

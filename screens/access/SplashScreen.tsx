@@ -4,7 +4,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
-import { Keys, multiGet, readPendingPick } from '../../service/credentialStore';
+import { Keys, PENDING_PICK_KEY, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
 import { pendingPickScreen } from '../pickPicture';
@@ -17,8 +17,9 @@ export function SplashScreen() {
   const [userId, setUserId] = useState('');
 
   useEffect(() => {
-    const read = multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]);
-    void Promise.all([read, readPendingPick()]).then(([[[, storedId], [, memberId]], pick]) => {
+    // One read: the sign-in keys and the record of a picker the app was destroyed under.
+    const keys = [Keys.userID, Keys.userMemberid, Keys.userPassword, PENDING_PICK_KEY];
+    void multiGet(keys).then(([[, storedId], [, memberId], , [, pick]]) => {
       const id = storedId ?? '';
       setUserId(id);
       // Only the splash in front moves on: one below a screen opened by address stays.

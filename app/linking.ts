@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootRoute, RootStackParamList } from '../routes';
+import { Url } from '../settings';
 
 export const APP_NAME = 'VantorelMLM';
 
@@ -132,8 +133,11 @@ export function getPathFromState(state: AnyState): string {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [`${SCHEME}://`],
-  config: linkingConfig,
+  // The member site's own https links too, once its domain is associated with the app.
+  prefixes: [`${SCHEME}://`, Url()],
+  // A link that comes while the app runs, to a screen over the splash, is pushed onto the
+  // stack as it stands rather than replacing it.
+  config: { ...linkingConfig, initialRouteName: 'Splash' },
   getStateFromPath,
   getPathFromState,
 };
@@ -142,7 +146,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
 const TITLES: Record<string, string> = {
   Login: 'Sign In',
   Signup: 'Create New Account',
-  Invite: 'Invite a member',
+  Invite: 'Invite',
   Profile: 'Profile',
   ChangePassword: 'Change Password',
   TeamSummary: 'Team Summary',
@@ -161,11 +165,34 @@ const TITLES: Record<string, string> = {
   Aboutus: 'About Us',
 };
 
-export function pageTitle(routeName: string | undefined): string {
-  const title = routeName === undefined ? undefined : TITLES[routeName];
+/** The header title of a route's screen, undefined for the splash. */
+export function screenTitle(routeName: string | undefined): string | undefined {
+  return routeName === undefined ? undefined : TITLES[routeName];
+}
+
+export function pageTitle(title: string | undefined): string {
   return title ? `${title} · ${APP_NAME}` : APP_NAME;
 }
 
+type TitledRoute = {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: TitledRoute[] };
+};
+
+/** The innermost route: a navigator not drawn yet has only the state its address gave it. */
+function innermost(route: TitledRoute): TitledRoute {
+  let current = route;
+  for (let depth = 0; depth < 3 && current.state; depth++) {
+    const { index, routes } = current.state;
+    current = routes[index ?? routes.length - 1] ?? current;
+  }
+  return current;
+}
+
 export const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => pageTitle(route?.name),
+  formatter: (options, route) =>
+    pageTitle(
+      options?.title ?? screenTitle(route ? innermost(route as TitledRoute).name : undefined),
+    ),
 };

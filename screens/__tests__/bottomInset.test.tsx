@@ -12,12 +12,14 @@ import { storeSignedInMember, settleStore } from '../../test/storedMember';
 import { ChangePasswordScreen } from '../access/ChangePasswordScreen';
 import { LoginScreen } from '../access/LoginScreen';
 import { SignupScreen } from '../access/SignupScreen';
+import { SplashScreen } from '../access/SplashScreen';
 import { DashboardScreen } from '../home/DashboardScreen';
 import { PayoutScreen } from '../home/PayoutScreen';
 import { ProfileScreen } from '../home/ProfileScreen';
 import { KycScreen } from '../kyc/KycScreen';
 import { DirectJoiningScreen } from '../network/DirectJoiningScreen';
 import { GenealogyTreeScreen } from '../network/GenealogyTreeScreen';
+import { InviteScreen } from '../network/InviteScreen';
 import { NetworkScreen } from '../network/NetworkScreen';
 import { RewardScreen } from '../network/RewardScreen';
 import { TeamSummaryScreen } from '../network/TeamSummaryScreen';
@@ -96,6 +98,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 test.each<[string, ComponentType]>([
+  ['Splash', SplashScreen],
   ['Login', LoginScreen],
   ['Registration', SignupScreen],
   ['Change password', ChangePasswordScreen],
@@ -105,6 +108,7 @@ test.each<[string, ComponentType]>([
   ['Direct Joining', DirectJoiningScreen],
   ['Rewards', RewardScreen],
   ['Genealogy', GenealogyTreeScreen],
+  ['Invite a member', InviteScreen],
   ['Product', ProductScreen],
   ['My Product', MyProductScreen],
   ['Product detail', ProductDetailScreen],

@@ -8,6 +8,7 @@ import { Keys, PENDING_PICK_KEY, multiGet } from '../../service/credentialStore'
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
 import { pendingPickScreen } from '../pickPicture';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -44,7 +45,7 @@ export function SplashScreen() {
       imageStyle={styles.background}
     >
       {/* Scrolls in a short window (a zoomed browser) rather than laying the buttons over the title. */}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         <Logo marginTop={100} />
         <Text style={styles.welcome}>Welcome to</Text>
         <Text style={styles.title} accessibilityRole="header">

@@ -7,8 +7,8 @@ import { theme } from '../../theme';
 import { Keys, PENDING_PICK_KEY, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
-import { pendingPickScreen } from '../pickPicture';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { pendingPickScreen } from '../pickPicture';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();

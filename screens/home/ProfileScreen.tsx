@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import type { RootNavigation, RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { appendFile } from '../../platform/formFile';
+import type { PickedPicture } from '../../platform/photoPicker';
 import { ApiService } from '../../service/ApiService';
 import { Keys, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf, type Envelope } from '../../service/envelope';
@@ -16,11 +17,10 @@ import {
   type MemberRecord,
 } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 import { MemberPicture } from '../../widgets/MemberPicture';
-import type { PickedPicture } from '../../platform/photoPicker';
 import { pickPicture, previewOf, recoverPick } from '../pickPicture';
 import { useServiceLoad, type Load } from '../useServiceLoad';
-import { useBottomPadded } from '../../widgets/bottomInset';
 
 const api = new ApiService();
 

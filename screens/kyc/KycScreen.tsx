@@ -6,16 +6,16 @@ import { navigateTo, type TabNavigation } from '../../routes';
 import { theme } from '../../theme';
 import { Url } from '../../settings';
 import { AuthImage } from '../../platform/authImage';
+import type { PickedPicture } from '../../platform/photoPicker';
 import { ApiService } from '../../service/ApiService';
 import { messageOf, type Envelope } from '../../service/envelope';
-import { dataOf, showValue, type KycRecord } from '../../service/records';
 import { forgetPendingPick } from '../../service/credentialStore';
+import { dataOf, showValue, type KycRecord } from '../../service/records';
 import { FormScroll } from '../../widgets/FormScroll';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { RoundButton } from '../../widgets/RoundButton';
 import { passesChecks } from '../formChecks';
 import { pickPicture, previewOf, recoverPick, type RecoveredPick } from '../pickPicture';
-import type { PickedPicture } from '../../platform/photoPicker';
 import { useServiceLoad, type Load } from '../useServiceLoad';
 import {
   EMPTY_SLOTS,

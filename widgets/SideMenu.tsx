@@ -9,6 +9,7 @@ import { FocusFrame } from '../platform/focusFrame';
 import { Keys, SIGN_IN_KEYS, multiGet, multiRemove } from '../service/credentialStore';
 import { showValue } from '../service/records';
 import { RoundButton } from './RoundButton';
+import { useBottomPadded } from './bottomInset';
 
 type Entry = { id: number; label: string } & ({ tab: TabRoute } | { drawer: DrawerRoute });
 
@@ -96,7 +97,11 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
   }
 
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="side-menu">
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={useBottomPadded(styles.content)}
+      testID="side-menu"
+    >
       <View style={styles.card}>
         <View style={styles.photoCell}>
           <TouchableOpacity

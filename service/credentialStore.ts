@@ -244,6 +244,9 @@ export function multiRemove(keys: readonly string[]): Promise<void> {
   );
 }
 
+/** Removed at sign-out: the sign-in keys, and a photo pick left waiting with its typed fields. */
+export const SIGN_OUT_KEYS: readonly string[] = [...SIGN_IN_KEYS, PENDING_PICK];
+
 /** Removes every key of the app. */
 export function clear(): Promise<void> {
   return multiRemove(EVERY_KEY);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { NetworkMemberRecord } from '../../service/records';
@@ -40,11 +40,16 @@ export function MemberListScreen({ title, load, field }: MemberList) {
   const { fontScale } = useWindowDimensions();
   const filtering = isFiltering(filter);
 
-  // Worked out once per answer, and only once the member narrows the list.
+  // Worked out once per answer, just after its cards are drawn (or at the first keystroke,
+  // if that comes sooner).
   const keysOf = useMemo(() => {
     let keys: MatchKey[] | undefined;
     return () => (keys ??= matchKeysOf(list));
   }, [list]);
+  useEffect(() => {
+    const timer = setTimeout(keysOf, 0);
+    return () => clearTimeout(timer);
+  }, [keysOf]);
   const shown = useMemo(
     () => (filtering ? matchMembers(list, keysOf(), filter) : list),
     [list, keysOf, filter, filtering],

@@ -25,15 +25,20 @@ function isRecord(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Settles once the frame after the current one has been drawn, or after 100 ms at most. */
+/**
+ * Settles once the next frame has been drawn and what the browser does after a frame has
+ * run (a second frame begun), or after 100 ms at most.
+ */
 function nextFrameDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, 100);
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      ),
     );
   });
 }

@@ -15,10 +15,11 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 export const EARLY_RECORDS = 24;
 
 /**
- * The first records of a list answer, offered while the rest is still being read: once,
- * when `success` has come first and passed and at least `EARLY_RECORDS` records (or the
- * whole list) have arrived with more of the answer still to come. The answer itself is
- * parsed once it has been read in full, after the promise `onRecords` returns has settled.
+ * The first records of a list answer, offered before the whole answer has been read and
+ * parsed: once, when `success` has come first and passed and at least `EARLY_RECORDS`
+ * records (or the whole list) are in, unless the answer is short and already complete. The
+ * answer itself is parsed once it has been read in full, after the promise `onRecords`
+ * returns has settled; it alone is the result.
  */
 export type EarlyList = {
   /** The field of `data` that holds the list. */

@@ -27,6 +27,11 @@ const renderMember: ListRenderItem<NetworkMemberRecord> = ({ item }) => (
   <MemberCard member={item} />
 );
 
+// A card is keyed by its place and shows whichever member is there: a narrowed list updates
+// the cards drawn instead of replacing them, and no key needs a pass over the whole list (the
+// list asks for its last card's key whenever its data changes).
+const placeKey = (_: NetworkMemberRecord, index: number) => String(index);
+
 /** Numbers as the member's locale groups them: 10000 reads "10,000" in English. */
 const grouped = new Intl.NumberFormat();
 
@@ -65,7 +70,7 @@ export function MemberListScreen({ title, load, field }: MemberList) {
       title={title}
       loader={loader}
       list={shown}
-      keyField="member_id"
+      keyOf={placeKey}
       renderItem={renderMember}
       above={<MemberSearch filter={filter} onChange={setFilter} summary={summary} />}
       emptyText={list.length > 0 ? 'No member matches' : 'No Data Available'}

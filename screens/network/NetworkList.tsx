@@ -13,8 +13,10 @@ type Props<T extends object> = {
   title: string;
   loader: boolean;
   list: readonly T[];
-  /** The record field that keys each card. */
-  keyField: string;
+  /** The record field that keys each card, unless `keyOf` gives the keys. */
+  keyField?: string;
+  /** The key of each card, in place of the one `keyField` gives. */
+  keyOf?: (item: T, index: number) => string;
   renderItem: ListRenderItem<T>;
   /** Shown between the loader and the list, outside the scrolling area. */
   above?: ReactNode;
@@ -33,14 +35,15 @@ export function NetworkList<T extends object>({
   loader,
   list,
   keyField,
+  keyOf: givenKeyOf,
   renderItem,
   above,
   emptyText = 'No Data Available',
   itemLength,
 }: Props<T>) {
   const navigation = useNavigation<RootNavigation>();
-  const keyAt = useMemo(() => listKeyReader(list, keyField), [list, keyField]);
-  const keyOf = useCallback((_: T, index: number) => keyAt(index), [keyAt]);
+  const keyAt = useMemo(() => listKeyReader(list, keyField ?? ''), [list, keyField]);
+  const fieldKeyOf = useCallback((_: T, index: number) => keyAt(index), [keyAt]);
   const layoutOf = useMemo(
     () =>
       itemLength === undefined
@@ -62,7 +65,7 @@ export function NetworkList<T extends object>({
         style={styles.list}
         contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
         data={list}
-        keyExtractor={keyOf}
+        keyExtractor={givenKeyOf ?? fieldKeyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
         ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}

@@ -64,8 +64,13 @@ export function useServiceList<T extends object>(
 ): ServiceList<T> {
   const [list, setList] = useState<readonly T[]>([]);
   const shownList = useRef<readonly T[]>(list);
+  // Settles once early records, committed, have been drawn: the whole answer waits for it.
+  const earlyDrawn = useRef<(() => void) | null>(null);
   useEffect(() => {
     shownList.current = list;
+    const drawn = earlyDrawn.current;
+    earlyDrawn.current = null;
+    if (drawn) void nextFrameDrawn().then(drawn);
   }, [list]);
   const [loader, setLoader] = useState(false);
   const stored = useRef<StoredCredentials | null>(null);
@@ -96,7 +101,11 @@ export function useServiceList<T extends object>(
               if (!current()) return;
               setLoader(false);
               setList(records.filter(isRecord) as T[]);
-              return nextFrameDrawn();
+              return new Promise<void>((resolve) => {
+                earlyDrawn.current = resolve;
+                // Bounded, should nothing be drawn.
+                setTimeout(resolve, 200);
+              });
             },
           },
         })

@@ -147,25 +147,11 @@ export function useServiceList<T extends object>(
  * field is empty or the same as an earlier record's.
  */
 export function listKeys(list: readonly object[], field: string): string[] {
-  const keyAt = listKeyReader(list, field);
-  return list.map((_, index) => keyAt(index));
-}
-
-/**
- * The keys of `listKeys`, each worked out when first asked for (with those of the records
- * before it), so that a long list's first cards wait for no pass over the whole list.
- */
-export function listKeyReader(list: readonly object[], field: string): (index: number) => string {
   const seen = new Set<string>();
-  const keys: string[] = [];
-  return (index) => {
-    while (keys.length <= index && keys.length < list.length) {
-      const at = keys.length;
-      const value = showValue((list[at] as Readonly<Record<string, unknown>>)[field]);
-      const key = value === '' || seen.has('id:' + value) ? 'index:' + at : 'id:' + value;
-      seen.add(key);
-      keys.push(key);
-    }
-    return keys[index];
-  };
+  return list.map((record, index) => {
+    const value = showValue((record as Readonly<Record<string, unknown>>)[field]);
+    const key = value === '' || seen.has('id:' + value) ? 'index:' + index : 'id:' + value;
+    seen.add(key);
+    return key;
+  });
 }

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
-import { listKeyReader } from '../useServiceList';
+import { listKeys } from '../useServiceList';
 
 const api = new ApiService();
 
@@ -42,8 +42,12 @@ export function NetworkList<T extends object>({
   itemLength,
 }: Props<T>) {
   const navigation = useNavigation<RootNavigation>();
-  const keyAt = useMemo(() => listKeyReader(list, keyField ?? ''), [list, keyField]);
-  const fieldKeyOf = useCallback((_: T, index: number) => keyAt(index), [keyAt]);
+  // Keys from a field take a pass over the whole list at each change; `keyOf` spares it.
+  const keys = useMemo(
+    () => (givenKeyOf ? [] : listKeys(list, keyField ?? '')),
+    [list, keyField, givenKeyOf],
+  );
+  const fieldKeyOf = useCallback((_: T, index: number) => keys[index], [keys]);
   const layoutOf = useMemo(
     () =>
       itemLength === undefined

@@ -2,20 +2,28 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { RouteProp } from '@react-navigation/native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { PlatformPressable } from '@react-navigation/elements';
+import { useIsFocused, type EventArg, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FocusFrame } from '../platform/focusFrame';
+import { pressOnKeys } from '../platform/keyPress';
 import { SplashScreen } from '../screens/access/SplashScreen';
-import { SideMenu } from '../widgets/SideMenu';
 import type {
   HomeDrawerParamList,
   HomeTabsParamList,
+  RootNavigation,
+  RootRoute,
   RootStackParamList,
   TabRoute,
 } from '../routes';
+import { DrawerPanel } from './drawerPanel';
+import { OPEN_ROUTES, screenTitle } from './linking';
+import { MemberGate } from './memberGate';
 import { screens } from './screens';
 import { theme } from '../theme';
 
@@ -25,6 +33,7 @@ const {
   DashboardScreen,
   DirectJoiningScreen,
   GenealogyTreeScreen,
+  InviteScreen,
   KycScreen,
   LoginScreen,
   MyProductScreen,
@@ -69,6 +78,34 @@ export function TabIcon({ route, color }: { route: TabRoute; color: string }) {
   );
 }
 
+type Layout = { children: ReactElement };
+
+/** Only the screen shown can be reached; as it comes up, focus goes to its title. */
+function ScreenFrame({ children }: Layout) {
+  const focused = useIsFocused();
+  return (
+    <FocusFrame active={focused} focusOnActive="heading">
+      {children}
+    </FocusFrame>
+  );
+}
+
+/** A drawer screen, besides, not while the side menu lies over it. */
+function DrawerScreenFrame({ children }: Layout) {
+  const focused = useIsFocused();
+  const menuClosed = useDrawerStatus() === 'closed';
+  return (
+    <FocusFrame active={focused && menuClosed} focusOnActive="heading">
+      {children}
+    </FocusFrame>
+  );
+}
+
+const screenFrame = ({ children }: Layout) => <ScreenFrame>{children}</ScreenFrame>;
+const drawerScreenFrame = ({ children }: Layout) => (
+  <DrawerScreenFrame>{children}</DrawerScreenFrame>
+);
+
 /** The bar is 60 tall above the bottom inset, which edge-to-edge phones leave to the system. */
 function tabOptions(
   { route }: { route: RouteProp<HomeTabsParamList> },
@@ -77,6 +114,7 @@ function tabOptions(
   const hidden = route.params?.tabBarVisible === false;
   return {
     headerShown: false,
+    title: screenTitle(route.name),
     tabBarShowLabel: false,
     tabBarActiveTintColor: theme.activeTint,
     tabBarInactiveTintColor: '#8A8A99',
@@ -84,6 +122,8 @@ function tabOptions(
     tabBarInactiveBackgroundColor: '#FFFFFF',
     tabBarAccessibilityLabel: TAB_LABELS[route.name],
     tabBarIcon: ({ color }) => <TabIcon route={route.name} color={color} />,
+    // Space presses a tab as Enter does.
+    tabBarButton: (props) => <PlatformPressable {...props} {...pressOnKeys(' ')} />,
     tabBarIconStyle: styles.tabIcon,
     tabBarStyle: hidden
       ? { display: 'none' }
@@ -96,6 +136,7 @@ export function HomeTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard"
+      screenLayout={screenFrame}
       screenOptions={(props) => tabOptions(props, bottom)}
     >
       <Tabs.Screen name="Dashboard" component={DashboardScreen} />
@@ -108,9 +149,15 @@ export function HomeTabs() {
 
 let drawerWidth: number | undefined;
 
-/** The window's width less 120, taken the first time the drawer is built. */
+/**
+ * The window's width less 120, taken the first time the drawer is built. A window narrower
+ * than any phone's (a zoomed browser) still gets a menu of up to 200, leaving 40 of the page.
+ */
 function homeDrawerWidth(): number {
-  if (drawerWidth === undefined) drawerWidth = Math.max(0, Dimensions.get('window').width - 120);
+  if (drawerWidth === undefined) {
+    const { width } = Dimensions.get('window');
+    drawerWidth = Math.max(0, width - 120, Math.min(200, width - 40));
+  }
   return drawerWidth;
 }
 
@@ -118,8 +165,13 @@ export function HomeDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <SideMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: homeDrawerWidth() } }}
+      drawerContent={(props) => <DrawerPanel {...props} />}
+      screenLayout={drawerScreenFrame}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        title: screenTitle(route.name),
+        drawerStyle: { width: homeDrawerWidth() },
+      })}
     >
       <Drawer.Screen name="Home" component={HomeTabs} />
       <Drawer.Screen name="Network" component={NetworkScreen} />
@@ -130,11 +182,44 @@ export function HomeDrawer() {
   );
 }
 
+type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
+
+/**
+ * The home screens are never left backwards for the splash or the sign-in screen below
+ * them (on a phone the dashboard asks whether to leave the app instead): the browser's
+ * Back from the dashboard stays on it. Resets still remove them.
+ */
+function keepHome({ navigation }: { navigation: RootNavigation }) {
+  return {
+    beforeRemove: (event: BeforeRemove) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
+      const { routes } = navigation.getState();
+      const home = routes.findIndex((route) => route.key === event.target);
+      const below = routes[home - 1];
+      if (below && OPEN_ROUTES.includes(below.name)) event.preventDefault();
+    },
+  };
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        gestureEnabled: false,
+        title: screenTitle(route.name),
+      })}
+      screenLayout={({ children, route, navigation }) => (
+        <ScreenFrame>
+          {OPEN_ROUTES.includes(route.name as RootRoute) ? (
+            children
+          ) : (
+            <MemberGate navigation={navigation as RootNavigation}>{children}</MemberGate>
+          )}
+        </ScreenFrame>
+      )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
@@ -142,11 +227,12 @@ export function RootStack() {
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="TeamSummary" component={TeamSummaryScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-      <Stack.Screen name="Home" component={HomeDrawer} />
+      <Stack.Screen name="Home" component={HomeDrawer} listeners={keepHome} />
       <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Stack.Screen name="DirectJoining" component={DirectJoiningScreen} />
       <Stack.Screen name="GenealogyTree" component={GenealogyTreeScreen} />
       <Stack.Screen name="Reward" component={RewardScreen} />
+      <Stack.Screen name="Invite" component={InviteScreen} />
     </Stack.Navigator>
   );
 }

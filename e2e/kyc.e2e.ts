@@ -37,9 +37,11 @@ async function openKyc(page: Page, memberId: string) {
 const slot = (page: Page, title: string) =>
   page.getByRole('group', { name: title, exact: true }).filter({ visible: true });
 
-/** The slot's preview picture. */
+/** The slot's preview picture: the image element inside the named picture. */
 const preview = (page: Page, title: string) =>
-  slot(page, title).getByRole('img', { name: `${title} picture`, exact: true });
+  slot(page, title)
+    .getByRole('img', { name: `${title} picture`, exact: true })
+    .locator('img');
 
 async function expectLoaded(page: Page, title: string) {
   await expect
@@ -121,9 +123,10 @@ test('a pending KYC goes with three picked pictures and one stored, and shows ag
   // The documents are not served without the member's credentials.
   expect((await page.request.get(after.adhar_proof)).status()).not.toBe(200);
 
+  // A reload keeps the member on the KYC screen, which loads the stored details again.
   await page.reload();
-  await expectDashboard(page, `Member ID: ${PENDING}`);
-  await page.getByRole('tab', { name: 'KYC' }).click();
+  await expect(page.getByRole('heading', { name: 'KYC Details' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'KYC', selected: true })).toBeVisible();
   await expect(input(page, 'Bank Name')).toHaveValue('Canara Bank');
   for (const title of SLOTS) await expectLoaded(page, title);
 });

@@ -75,3 +75,48 @@ test('a complete registration reaches the sign-in screen and the new member can 
   await signIn(page, memberId, 'meera-pass');
   await expectDashboard(page, 'Meera Kapoor ', `Member ID: ${memberId}`);
 });
+
+test('the position is a radio group of one Tab stop, chosen with the arrow keys and Space', async ({
+  page,
+}) => {
+  await openRegistration(page);
+  const group = page.getByRole('radiogroup', { name: 'Position' });
+  const left = group.getByRole('radio', { name: 'Left', exact: true });
+  const right = group.getByRole('radio', { name: 'Right', exact: true });
+
+  await input(page, 'Sponsor ID').focus();
+  await page.keyboard.press('Tab');
+  await expect(left).toBeFocused();
+  await expect(left).toBeChecked();
+  // The other option is no Tab stop.
+  await page.keyboard.press('Tab');
+  await expect(input(page, 'First Name')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(left).toBeFocused();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(right).toBeFocused();
+  await expect(right).toBeChecked();
+  await expect(left).not.toBeChecked();
+  await page.keyboard.press('ArrowRight');
+  await expect(left).toBeFocused();
+  await expect(left).toBeChecked();
+
+  // Space chooses the focused option, and does not scroll the form.
+  await right.click();
+  await left.focus();
+  const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  await page.keyboard.press(' ');
+  await expect(left).toBeChecked();
+  await expect(right).not.toBeChecked();
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(scrolled);
+});
+
+test('the date of birth control is named with the chosen date', async ({ page }) => {
+  await openRegistration(page);
+  await button(page, 'Date of Birth').click();
+  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+  await picker.getByLabel('Date of Birth').fill('1985-11-12');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(button(page, 'Date of Birth 11/12/1985')).toBeVisible();
+});

@@ -19,6 +19,8 @@ export type ServiceList<T> = {
   reload: () => void;
   /** Shows or clears the loader for a request of the screen's own (a claim, say). */
   setLoader: (flag: boolean) => void;
+  /** The credentials read when the screen opened; null until the read completes. */
+  credentials: StoredCredentials | null;
 };
 
 function isRecord(value: unknown): value is object {
@@ -121,9 +123,9 @@ export function useServiceList<T extends object>(
     setList(listOf<unknown>(answer, request.current.field).filter(isRecord) as T[]);
   }, [drawEarly]);
 
-  useStoredCredentials((credentials) => {
-    stored.current = credentials;
-    void onLoad(credentials.memberId, credentials.password);
+  const credentials = useStoredCredentials((read) => {
+    stored.current = read;
+    void onLoad(read.memberId, read.password);
   }, withCredentials);
 
   // A list that needs no credentials loads as soon as the screen is up and never reads the store.
@@ -139,7 +141,7 @@ export function useServiceList<T extends object>(
     if (stored.current) void onLoad(stored.current.memberId, stored.current.password);
   }, [onLoad]);
 
-  return { list, loader, reload, setLoader };
+  return { list, loader, reload, setLoader, credentials };
 }
 
 /**

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 export type Envelope = { success: 0 | 1; msg: string; data: unknown };
 
 /** Every JSON answer of the service: `{ success, msg, data }`. */
@@ -9,14 +7,12 @@ export const envelope = (success: boolean, msg: string, data: unknown = {}): Env
   data,
 });
 
-/** A successful envelope of one list whose records are JSON texts already, as JSON text. */
-export function listAnswer(msg: string, field: string, records: string[]): string {
-  return `{"success":1,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(field)}:[${records.join(',')}]}}`;
+/** The text before and after the records of a successful envelope of one list. */
+export function listAnswerEnds(msg: string, field: string): [string, string] {
+  return [`{"success":1,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(field)}:[`, ']}}'];
 }
 
 /** Member IDs as members type them: the app shows a fixed "VM" before the field, so drop one if typed. */
 export function normaliseMemberId(text: string): string {
   return text.trim().replace(/^VM(?=[0-9])/i, '');
 }
-
-export const siteOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;

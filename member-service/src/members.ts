@@ -5,7 +5,7 @@ import type { DB } from './db';
 import { envelope } from './envelope';
 import { signInGuard, TOO_MANY, type Limits } from './limits';
 import { VersionedMemo } from './memo';
-import { hashPassword, verifyPassword } from './passwords';
+import { hasControlCharacters, hashPassword, verifyPassword } from './passwords';
 import type { MemberRow } from './records';
 import { CredentialCache, parseBasicAuth } from './security';
 
@@ -62,6 +62,8 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
       return attempts.allows(request, memberId) ? member : 'blocked';
     const reservation = await attempts.reserve(request, memberId);
     if (!reservation) return 'blocked';
+    // No password holds a control character (none can be set): wrong, without a hashing.
+    if (hasControlCharacters(password)) return null;
     const ok = await verifyPassword(password, member ? member.password_hash : await decoyHash);
     if (member && ok) {
       proven.remember(memberId, member.password_hash, password);
@@ -69,6 +71,14 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
       return member;
     }
     return null;
+  }
+
+  /** Answers 429 for a member ID held back by the sign-in limits, with the time to wait. */
+  function tooMany(request: FastifyRequest, reply: FastifyReply, memberId: string) {
+    return reply
+      .code(429)
+      .header('Retry-After', String(attempts.retryAfter(request, memberId)))
+      .send(envelope(false, TOO_MANY));
   }
 
   /** The member that the request's Basic credentials prove, or an answer already sent. */
@@ -81,7 +91,7 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
     const now = version();
     const result = await checkPassword(request, credentials.memberId, credentials.password, now);
     if (result === 'blocked') {
-      reply.code(429).send(envelope(false, TOO_MANY));
+      tooMany(request, reply, credentials.memberId);
       return null;
     }
     if (!result) {
@@ -115,5 +125,11 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
     return result === reply ? undefined : result;
   };
 
-  return { memberByMemberId, checkPassword, withMember, version };
+  return {
+    memberByMemberId,
+    checkPassword,
+    tooMany,
+    retryAfter: attempts.retryAfter,
+    withMember,
+  };
 }

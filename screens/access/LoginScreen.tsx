@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../routes';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
@@ -14,12 +14,16 @@ import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
+import { TextLink } from '../../widgets/TextLink';
 import { onBackButtonPressAndroid } from '../exitPrompt';
 
 const api = new ApiService();
 
 export function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const linkTo = useLinkTo();
+  // The member screen asked for while signed out, shown instead of the dashboard.
+  const next = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
   const [userEmail, setUserEmail] = useState('');
   const [userPass, setUserPass] = useState('');
   const [onRem, setOnRem] = useState('0');
@@ -81,7 +85,8 @@ export function LoginScreen() {
       [Keys.userLoginDetail, JSON.stringify(user)],
     ]);
     void rememberValues(onRem, memberId, password);
-    navigateTo(navigation, 'Home');
+    if (next) linkTo(next);
+    else navigateTo(navigation, 'Home');
   }
 
   return (
@@ -89,7 +94,9 @@ export function LoginScreen() {
       {api.Loader(loader)}
       <FormScroll contentContainerStyle={styles.content}>
         <Logo marginTop={20} />
-        <Text style={styles.heading}>Keep Connected </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {'Keep Connected '}
+        </Text>
         <Text style={styles.intro}>
           Enter your Member ID and password to {'\n'}get access your account.
         </Text>
@@ -109,6 +116,8 @@ export function LoginScreen() {
           autoCapitalize="none"
           value={userPass}
           onChangeText={setUserPass}
+          returnKeyType="go"
+          onSubmitEditing={onLogin}
         />
         <View style={styles.rememberRow}>
           <CheckboxRow
@@ -124,17 +133,14 @@ export function LoginScreen() {
           marginTop={20}
           onPress={onLogin}
         />
-        <Text style={styles.signupLine}>
-          {"Don't have an account? "}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Create Account"
-            style={styles.link}
-            onPress={() => navigateTo(navigation, 'Signup')}
-          >
-            Create Account
-          </Text>
-        </Text>
+        <TextLink
+          lead="Don't have an account?"
+          text="Create Account"
+          fontSize={15}
+          leadColor="#6B6B6B"
+          onPress={() => navigateTo(navigation, 'Signup')}
+          style={styles.signupLine}
+        />
       </FormScroll>
     </View>
   );
@@ -160,6 +166,5 @@ const styles = StyleSheet.create({
   },
   rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
   remember: { width: '50%' },
-  signupLine: { marginTop: 24, textAlign: 'center', fontSize: 15, color: '#6B6B6B' },
-  link: { fontWeight: 'bold', color: '#1F1F2B' },
+  signupLine: { marginTop: 24 },
 });

@@ -1,12 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../routes';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { DatePickerModal } from '../../platform/datePicker';
 import { ApiService } from '../../service/ApiService';
 import { type Answer, isFailure, isSuccess, messageOf } from '../../service/envelope';
+import { readInvitation } from '../../service/invitation';
 import { dataOf, showValue } from '../../service/records';
 import {
   floatingBoxStyle,
@@ -14,7 +15,9 @@ import {
   FloatingLabelInput,
 } from '../../widgets/FloatingLabelInput';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
+import { TextLink } from '../../widgets/TextLink';
 import { FormScroll } from '../../widgets/FormScroll';
+import { RadioGroup, type RadioOption } from '../../widgets/RadioGroup';
 import { RoundButton } from '../../widgets/RoundButton';
 import { WhiteBackHeader } from '../../widgets/WhiteBackHeader';
 import { passesChecks } from '../formChecks';
@@ -29,8 +32,10 @@ import {
   type SignupKey,
 } from './signupForm';
 
-const radioOn = require('../../src/image/radio-on-button.png');
-const radioOff = require('../../src/image/radio-grey.png');
+const POSITIONS: readonly RadioOption<Position>[] = [
+  { value: 'left', text: 'Left' },
+  { value: 'right', text: 'Right' },
+];
 
 /** "first last" from `data.sponsor` of a lookup answer. */
 function sponsorName(answer: Answer): string {
@@ -59,8 +64,8 @@ export function SignupScreen() {
   const setText = (key: SignupKey) => (text: string) =>
     setTexts((typed) => ({ ...typed, [key]: text }));
 
-  const onChangeText = (text: string) => {
-    setText('userSponser')(text);
+  /** Looks the sponsor up; only the answer for the text now in the field is applied. */
+  const lookUp = (text: string) => {
     sponsorText.current = text;
     void api.SponserData(text).then((answer) => {
       if (sponsorText.current !== text) return;
@@ -74,6 +79,27 @@ export function SignupScreen() {
       }
     });
   };
+
+  const onChangeText = (text: string) => {
+    setText('userSponser')(text);
+    lookUp(text);
+  };
+
+  // An invitation link fills the sponsor, looked up as if typed, and the leg; the
+  // newcomer may still change both. A later link for this screen fills them again.
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Signup'>>();
+  const [shownParams, setShownParams] = useState<typeof params>(undefined);
+  if (params !== shownParams) {
+    setShownParams(params);
+    const { sponsor, leg } = readInvitation(params);
+    if (sponsor !== '') setText('userSponser')(sponsor);
+    setUserPosition(leg);
+  }
+  const lookUpInvited = useEffectEvent(lookUp);
+  useEffect(() => {
+    const { sponsor } = readInvitation(params);
+    if (params !== undefined && sponsor !== '') lookUpInvited(sponsor);
+  }, [params]);
 
   const onPosition = (position: Position) => setUserPosition(position);
 
@@ -115,43 +141,25 @@ export function SignupScreen() {
       });
   };
 
-  const positionOption = (position: Position, text: string) => {
-    const checked = userPosition === position;
-    return (
-      <TouchableOpacity
-        accessibilityRole="radio"
-        accessibilityLabel={text}
-        accessibilityState={{ checked }}
-        // react-native-web reads only the aria form.
-        aria-checked={checked}
-        onPress={() => onPosition(position)}
-        style={[styles.box, styles.half, styles.option]}
-      >
-        <Image source={checked ? radioOn : radioOff} style={styles.radio} />
-        <Text style={styles.optionText}>{text}</Text>
-        <Text style={styles.boxLabel} numberOfLines={1}>
-          Position
-        </Text>
-      </TouchableOpacity>
-    );
-  };
-
   const drawField = (field: SignupField, half: boolean) => {
     const value = texts[field.key];
     if (field.date === true) {
       return (
-        <TouchableOpacity
-          key={field.key}
-          accessibilityRole="button"
-          accessibilityLabel={field.label}
-          onPress={showDatePicker}
-          style={[styles.box, half && styles.half, styles.dateBox]}
-        >
-          <Text style={styles.dateText}>{value !== '' ? value : field.placeholder}</Text>
+        // The label on the border stands outside the button, which holds only what it shows.
+        <View key={field.key} style={[styles.box, half && styles.half, styles.dateBox]}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            // Named by the label and the chosen date, which is its visible text.
+            accessibilityLabel={value !== '' ? `${field.label} ${value}` : field.label}
+            onPress={showDatePicker}
+            style={styles.dateTouch}
+          >
+            <Text style={styles.dateText}>{value !== '' ? value : field.placeholder}</Text>
+          </TouchableOpacity>
           <Text style={styles.boxLabel} numberOfLines={1}>
             {field.label}
           </Text>
-        </TouchableOpacity>
+        </View>
       );
     }
     return (
@@ -175,10 +183,19 @@ export function SignupScreen() {
         {drawField(SPONSOR_FIELD, false)}
         {fullname !== '' ? <Text style={styles.sponsorName}>{fullname}</Text> : null}
 
-        <View style={styles.pair}>
-          {positionOption('left', 'Left')}
-          {positionOption('right', 'Right')}
-        </View>
+        <RadioGroup
+          label="Position"
+          options={POSITIONS}
+          selected={userPosition}
+          onSelect={onPosition}
+          style={styles.pair}
+          optionStyle={[styles.box, styles.half, styles.option]}
+          decoration={
+            <Text style={styles.boxLabel} numberOfLines={1}>
+              Position
+            </Text>
+          }
+        />
 
         {FIELD_ROWS.map((row) =>
           row.length === 1 ? (
@@ -204,17 +221,14 @@ export function SignupScreen() {
           onPress={onLogin}
         />
 
-        <Text style={styles.loginLine}>
-          Already have an account?{' '}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Login Now"
-            style={styles.loginLink}
-            onPress={() => navigateTo(navigation, 'Login')}
-          >
-            Login Now
-          </Text>
-        </Text>
+        <TextLink
+          lead="Already have an account?"
+          text="Login Now"
+          fontSize={14}
+          leadColor="#1F1F2B"
+          onPress={() => navigateTo(navigation, 'Login')}
+          style={styles.loginLine}
+        />
       </FormScroll>
 
       <DatePickerModal
@@ -245,12 +259,18 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingHorizontal: 14,
   },
-  radio: { width: 25, height: 25 },
-  optionText: { marginLeft: 10, fontSize: 16, color: '#1F1F2B' },
-  dateBox: { height: 60, paddingHorizontal: 14 },
+  dateBox: { height: 60 },
+  dateTouch: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
   dateText: { fontSize: 16, color: '#B8B8B8' },
   sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },
   tickRow: { width: '85%', alignSelf: 'center', marginTop: 20 },
-  loginLine: { marginTop: 20, textAlign: 'center', fontSize: 14, color: '#1F1F2B' },
-  loginLink: { fontWeight: 'bold' },
+  loginLine: { marginTop: 20 },
 });

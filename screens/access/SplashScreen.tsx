@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../routes';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { Keys, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
@@ -10,15 +10,23 @@ import { RoundButton } from '../../widgets/RoundButton';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const linkTo = useLinkTo();
+  // The member screen asked for while signed out, shown once signed in.
+  const next = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.next;
   const [userId, setUserId] = useState('');
 
   useEffect(() => {
     void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]).then(([[, storedId]]) => {
       const id = storedId ?? '';
       setUserId(id);
-      if (id !== '') navigateTo(navigation, 'Home');
+      // Only the splash in front moves on: one below a screen opened by address stays.
+      if (id === '' || !navigation.isFocused()) return;
+      if (next) linkTo(next);
+      else navigateTo(navigation, 'Home');
     });
-  }, [navigation]);
+    // Read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <ImageBackground
@@ -27,27 +35,32 @@ export function SplashScreen() {
       style={styles.screen}
       imageStyle={styles.background}
     >
-      <Logo marginTop={100} />
-      <Text style={styles.welcome}>Welcome to</Text>
-      <Text style={styles.title}>My Vantorel World </Text>
-      {userId === '' ? (
-        <View style={styles.buttons}>
-          <View style={styles.buttonSpace}>
-            <RoundButton
-              text="SIGN IN"
-              backgroundColor={theme.primary}
-              onPress={() => navigateTo(navigation, 'Login')}
-            />
+      {/* Scrolls in a short window (a zoomed browser) rather than laying the buttons over the title. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Logo marginTop={100} />
+        <Text style={styles.welcome}>Welcome to</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {'My Vantorel World '}
+        </Text>
+        {userId === '' ? (
+          <View style={styles.buttons}>
+            <View style={styles.buttonSpace}>
+              <RoundButton
+                text="SIGN IN"
+                backgroundColor={theme.primary}
+                onPress={() => navigateTo(navigation, 'Login', next ? { next } : undefined)}
+              />
+            </View>
+            <View style={styles.buttonSpace}>
+              <RoundButton
+                text="REGISTER"
+                backgroundColor={theme.secondary}
+                onPress={() => navigateTo(navigation, 'Signup')}
+              />
+            </View>
           </View>
-          <View style={styles.buttonSpace}>
-            <RoundButton
-              text="REGISTER"
-              backgroundColor={theme.secondary}
-              onPress={() => navigateTo(navigation, 'Signup')}
-            />
-          </View>
-        </View>
-      ) : null}
+        ) : null}
+      </ScrollView>
     </ImageBackground>
   );
 }
@@ -55,6 +68,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   background: { width: '100%', height: '100%' },
+  content: { flexGrow: 1 },
   welcome: { marginTop: 50, fontSize: 25, textAlign: 'center', color: '#1F1F2B' },
   title: {
     marginTop: 10,
@@ -63,6 +77,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: theme.primary,
   },
-  buttons: { flex: 1, justifyContent: 'flex-end' },
+  buttons: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 35 },
   buttonSpace: { marginBottom: 35 },
 });

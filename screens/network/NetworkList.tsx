@@ -2,9 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { listProps } from '../../platform/listSemantics';
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 import { listKeys } from '../useServiceList';
 
 const api = new ApiService();
@@ -67,7 +69,10 @@ export function NetworkList<T extends object>({
       {above}
       <FlatList
         style={styles.list}
-        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+        {...listProps}
+        contentContainerStyle={useBottomPadded(
+          list.length === 0 ? styles.emptyContent : styles.content,
+        )}
         data={list}
         keyExtractor={givenKeyOf ?? fieldKeyOf}
         renderItem={renderItem}

@@ -2,12 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { listProps } from '../../platform/listSemantics';
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
-import type { ProductRecord } from '../../service/records';
+import { showValue, type ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 /** What tells the catalogue and the member's products apart. */
 export type ProductGridConfig = {
@@ -40,7 +42,10 @@ export function ProductGrid({
 
   const onOpen = useCallback(
     (product: ProductRecord) =>
-      navigateTo(navigation, 'ProductDetail', { data: JSON.stringify(product) }),
+      navigateTo(navigation, 'ProductDetail', {
+        id: showValue(product.id),
+        data: JSON.stringify(product),
+      }),
     [navigation],
   );
 
@@ -54,6 +59,7 @@ export function ProductGrid({
       {api.Loader(loader)}
       <FlatList
         testID="product-grid"
+        {...listProps}
         data={list}
         numColumns={2}
         keyExtractor={keyOf}
@@ -61,7 +67,7 @@ export function ProductGrid({
           <ProductTile product={item} secondLine={secondLine} onOpen={onOpen} />
         )}
         columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={useBottomPadded(styles.content)}
         ListEmptyComponent={NoData}
       />
     </View>
@@ -72,6 +78,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
   content: { paddingTop: 16, paddingBottom: 8 },
   // Each tile keeps 4 % to its left, so two tiles of 44 % leave 4 % at the right too.
-  row: { justifyContent: 'flex-start' },
+  // A row is as tall as its taller tile, so the rows stay aligned however far a tile grows.
+  row: { justifyContent: 'flex-start', alignItems: 'stretch' },
   empty: { marginTop: 10, textAlign: 'center', fontSize: 15, color: '#898989' },
 });

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { describedBy, describingText, namedBy } from '../../platform/description';
 import { Url } from '../../settings';
 import { theme } from '../../theme';
 import { showValue, type ProductRecord } from '../../service/records';
@@ -20,29 +21,61 @@ export function productPicture(image: unknown) {
   return path === '' ? require('../../src/image/No-image-found.jpg') : { uri: Url() + path };
 }
 
-function SecondLineText({ product, secondLine }: Omit<Props, 'onOpen'>) {
+/** The tile's second line as read out, or empty when the tile shows none. */
+function secondLineOf(product: ProductRecord, secondLine: SecondLine): string {
   if (secondLine === 'qty') {
     const qty = showValue(product.qty);
-    return qty === '' ? null : <Text style={styles.qty}>{'QTY : ' + qty}</Text>;
+    return qty === '' ? '' : 'QTY : ' + qty;
   }
-  const description = showValue(product.description);
-  if (description === '') return null;
+  return showValue(product.description).toUpperCase();
+}
+
+function SecondLineText({
+  text,
+  secondLine,
+  id,
+}: {
+  text: string;
+  secondLine: SecondLine;
+  id: string;
+}) {
+  if (text === '') return null;
+  if (secondLine === 'qty') {
+    return (
+      <Text style={styles.qty} nativeID={id} {...describingText}>
+        {text}
+      </Text>
+    );
+  }
   return (
     <View style={styles.tag}>
-      <Text style={styles.tagText} numberOfLines={1}>
-        {description.toUpperCase()}
+      <Text style={styles.tagText} nativeID={id} {...describingText}>
+        {text}
       </Text>
     </View>
   );
 }
 
-/** One product of a grid; the whole card opens the product. */
+/**
+ * One product of a grid; the whole card opens the product. A tile is 220 high and grows
+ * for a long name, tag or price, so that no value is cut; the row's other tile grows with it.
+ */
 export const ProductTile = memo(function ProductTile({ product, secondLine, onOpen }: Props) {
   const name = showValue(product.name);
+  const second = secondLineOf(product, secondLine);
+  const price = '₹ ' + showValue(product.price);
+  // Named by the product's name; its tag or quantity and its price, shown on the tile, are
+  // read as its description rather than as part of its name.
+  const id = useId();
+  const description = describedBy(
+    second === '' ? price : `${second}, ${price}`,
+    second === '' ? `${id}-price` : `${id}-second ${id}-price`,
+  );
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...namedBy(name)}
+      {...description}
       activeOpacity={0.7}
       style={styles.tile}
       onPress={() => onOpen(product)}
@@ -55,12 +88,10 @@ export const ProductTile = memo(function ProductTile({ product, secondLine, onOp
           resizeMode="contain"
         />
       </View>
-      <SecondLineText product={product} secondLine={secondLine} />
-      <Text style={styles.name} numberOfLines={2}>
-        {name}
-      </Text>
-      <Text style={styles.price} numberOfLines={1}>
-        {'₹ ' + showValue(product.price)}
+      <SecondLineText text={second} secondLine={secondLine} id={`${id}-second`} />
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.price} nativeID={`${id}-price`} {...describingText}>
+        {price}
       </Text>
     </TouchableOpacity>
   );
@@ -70,13 +101,12 @@ const styles = StyleSheet.create({
   tile: {
     width: '44%',
     marginLeft: '4%',
-    height: 220,
+    minHeight: 220,
     marginBottom: 16,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
     elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
@@ -102,7 +132,6 @@ const styles = StyleSheet.create({
   },
   tagText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
   qty: { marginTop: 6, fontSize: 11, color: '#898989' },
-  // Two lines of name still leave room for the price within the 220.
   name: { marginTop: 5, fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: '#1F1F2B' },
   price: { marginTop: 3, fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: '#1F1F2B' },
 });

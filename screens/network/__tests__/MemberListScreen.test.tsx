@@ -54,7 +54,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(LISTS)('$tile', (list) => {
-  test('asks with the stored credentials and draws each member as the service sends it', async () => {
+  test('asks with the stored credentials and draws each member in the order the service sends', async () => {
+    // The answer's order is neither the order of any field nor its reverse.
     const ravi = {
       ...asha,
       first_name: 'Ravi',
@@ -65,10 +66,30 @@ describe.each(LISTS)('$tile', (list) => {
       position: 'right leg',
       referer_id: '100007',
     };
-    const load = await openList(list, answering(list.field, [asha, ravi]));
+    const meera = {
+      first_name: 'Meera',
+      last_name: 'Iyer',
+      created: '2021-06-15 09:00:00',
+      activated: 0,
+      member_id: 100009,
+      position: 'right',
+      referer_id: '100003',
+    };
+    const load = await openList(list, answering(list.field, [ravi, asha, meera]));
 
     expect(load.mock.calls).toEqual([[MEMBER.memberId, MEMBER.password]]);
     expect(cards().map(textsOf)).toEqual([
+      [
+        'Ravi Kumar',
+        '30 Nov 2023',
+        'Inactive',
+        'Member ID',
+        '100008',
+        'Legged',
+        'Right Leg',
+        'Referal ID',
+        '100007',
+      ],
       [
         'Asha Rao',
         '5 Jan 2020',
@@ -81,15 +102,15 @@ describe.each(LISTS)('$tile', (list) => {
         '100001',
       ],
       [
-        'Ravi Kumar',
-        '30 Nov 2023',
+        'Meera Iyer',
+        '15 June 2021',
         'Inactive',
         'Member ID',
-        '100008',
+        '100009',
         'Legged',
-        'Right Leg',
+        'Right',
         'Referal ID',
-        '100007',
+        '100003',
       ],
     ]);
     expect(showMessage).not.toHaveBeenCalled();

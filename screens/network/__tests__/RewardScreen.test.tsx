@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { Url } from '../../../settings';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { clear } from '../../../service/credentialStore';
+import { clear, setStorageBackendForTesting } from '../../../service/credentialStore';
+import { createMemoryBackend } from '../../../platform/secureStorage/memory';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { choosePickerItem, pickerState } from '../../../test/picker';
 import { MEMBER, openFromHub, settle } from './networkStack';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 // Under Jest every picture loads as the same number; the placeholder is named here.
 jest.mock('../../../src/image/No-image-found.jpg', () => ({ testUri: 'No-image-found.jpg' }));
-
-type PickerItem = { label: string; value: string };
 
 const rewards = (claimed_list: unknown): Answer => ({
   success: 1,
@@ -48,21 +49,12 @@ const lines = (index: number) =>
     .map((text) => [text.props.children].flat().join(''));
 
 /** The label the card's picker shows. */
-function shownType(index: number) {
-  const { items, selectedIndex } = card(index).getByLabelText('Claim Type').props as {
-    items: PickerItem[];
-    selectedIndex: number;
-  };
-  return items[selectedIndex].label;
-}
+const shownType = async (index: number) =>
+  (await pickerState(card(index).getByLabelText('Claim Type'))).shown;
 
-/** Chooses a claim type on a card, as the member would on the wheel. */
-async function choose(index: number, label: string) {
-  const picker = card(index).getByLabelText('Claim Type');
-  const items = (picker.props as { items: PickerItem[] }).items;
-  const at = items.findIndex((item) => item.label === label);
-  await fireEvent(picker, 'change', { nativeEvent: { newValue: items[at].value, newIndex: at } });
-}
+/** Chooses a claim type on a card, as the member would. */
+const choose = (index: number, label: string) =>
+  choosePickerItem(card(index).getByLabelText('Claim Type'), label);
 
 async function claim(index: number) {
   await fireEvent.press(card(index).getByRole('button', { name: 'CLAIM NOW' }));
@@ -135,7 +127,7 @@ test.each([
   if (line === 'claim') {
     expect(claimLine).toEqual(['Clamied Type : ']);
     expect(controls).toBeTruthy();
-    expect(shownType(0)).toBe('Select');
+    expect(await shownType(0)).toBe('Select');
   } else {
     expect(claimLine).toEqual(line === 'none' ? [] : [line]);
     expect(controls).toBeNull();
@@ -158,12 +150,10 @@ test.each([
 
 test('the picker offers Select, Reward and Cash; "Select" blocks the claim and sends nothing', async () => {
   await openRewards(rewards([watch]));
-  const { items } = card(0).getByLabelText('Claim Type').props as { items: PickerItem[] };
-  expect(items.map(({ label, value }) => [label, value])).toEqual([
-    ['Select', ''],
-    ['Reward', 'reward'],
-    ['Cash', 'cash'],
-  ]);
+  expect(await pickerState(card(0).getByLabelText('Claim Type'))).toEqual({
+    shown: 'Select',
+    choices: ['Select', 'Reward', 'Cash'],
+  });
 
   await claim(0);
   expect(jest.mocked(showMessage).mock.calls).toEqual([['Please Select Claim Type']]);
@@ -189,7 +179,7 @@ test('an accepted claim shows the message first, then the whole list loaded agai
   );
   expect(lines(0)).toContain('Clamied Type : Processing');
   expect(card(0).getByText('Remarks : Claimed As Cash')).toBeTruthy();
-  expect(shownType(1)).toBe('Select');
+  expect(await shownType(1)).toBe('Select');
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
@@ -210,7 +200,7 @@ test.each([
   expect(postReward.mock.calls).toEqual([['reward', '11', MEMBER.memberId, MEMBER.password]]);
   expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
   expect(getReward).toHaveBeenCalledTimes(1);
-  expect(shownType(0)).toBe('Reward');
+  expect(await shownType(0)).toBe('Reward');
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
@@ -219,7 +209,7 @@ test('each card keeps its own selection and claims its own reward', async () => 
   postReward.mockResolvedValueOnce({ success: 1, msg: 'Received' });
 
   await choose(1, 'Cash');
-  expect([shownType(0), shownType(1)]).toEqual(['Select', 'Cash']);
+  expect([await shownType(0), await shownType(1)]).toEqual(['Select', 'Cash']);
 
   await claim(0);
   expect(jest.mocked(showMessage).mock.calls).toEqual([['Please Select Claim Type']]);
@@ -250,4 +240,103 @@ test('an empty list, a refused list and no answer each show "No Data Available"'
     screen.unmount();
   }
   expect(jest.mocked(showMessage).mock.calls).toEqual([['No rewards'], [FAILURE_MESSAGE]]);
+});
+
+describe('a long list, whose cards the list unmounts out of view', () => {
+  const CARD_HEIGHT = 200;
+  const COUNT = 60;
+  // Ids neither in the list's order nor in any other.
+  const many = Array.from({ length: COUNT }, (_, i) => ({
+    ...watch,
+    id: 100 + ((i * 17) % COUNT),
+    product_discription: `reward ${i}`,
+  }));
+  const titleOf = (element: TestInstance) =>
+    String(within(element).getAllByText(/.*/)[0].props.children);
+  const cardTitled = (title: string) => cards().find((element) => titleOf(element) === title);
+
+  /** Lays the list and its drawn cards out, 200 high each, and scrolls to `y`, as a phone does. */
+  async function scrollTo(y: number) {
+    let list: TestInstance | null = cards()[0];
+    while (list !== null && list.type !== 'RCTScrollView') list = list.parent;
+    if (list === null) throw new Error('The cards are not in a scrolling list');
+    const size = { width: 390, height: COUNT * CARD_HEIGHT };
+    const viewport = { x: 0, y: 0, width: 390, height: 800 };
+    for (let pass = 0; pass < 2; pass += 1) {
+      await fireEvent(list, 'layout', { nativeEvent: { layout: viewport } });
+      await fireEvent(list, 'contentSizeChange', size.width, size.height);
+      for (const element of cards()) {
+        const index = Number(titleOf(element).split(' ')[1]);
+        const layout = { x: 0, y: index * CARD_HEIGHT, width: 390, height: CARD_HEIGHT };
+        await fireEvent(element.parent!, 'layout', { nativeEvent: { layout } });
+      }
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: size,
+          layoutMeasurement: viewport,
+          zoomScale: 1,
+        },
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+  }
+
+  test('a claim type chosen on a card is still chosen when it scrolls back, and is claimed', async () => {
+    await openRewards(rewards(many));
+    postReward.mockResolvedValueOnce({ success: 0, msg: 'Try later' });
+    await scrollTo(16 * CARD_HEIGHT);
+    await choosePickerItem(within(cardTitled('Reward 16')!).getByLabelText('Claim Type'), 'Cash');
+
+    await scrollTo((COUNT - 4) * CARD_HEIGHT);
+    expect(cardTitled('Reward 16')).toBeUndefined();
+    await scrollTo(15 * CARD_HEIGHT);
+
+    const picker = (title: string) => within(cardTitled(title)!).getByLabelText('Claim Type');
+    expect((await pickerState(picker('Reward 16'))).shown).toBe('Cash');
+    expect((await pickerState(picker('Reward 17'))).shown).toBe('Select');
+    await fireEvent.press(
+      within(cardTitled('Reward 16')!).getByRole('button', { name: 'CLAIM NOW' }),
+    );
+    await settle();
+    expect(postReward.mock.calls).toEqual([
+      ['cash', String(many[16].id), MEMBER.memberId, MEMBER.password],
+    ]);
+  });
+});
+
+test('a claim tapped as soon as the cards show is sent, with the credentials the screen read', async () => {
+  // A store whose reads wait until the test lets them through.
+  const memory = createMemoryBackend();
+  let letThrough = () => {};
+  let gate: Promise<void> = Promise.resolve();
+  setStorageBackendForTesting({
+    ...memory,
+    getItem: async (key) => {
+      await gate;
+      return memory.getItem(key);
+    },
+  });
+  try {
+    let answerList: (answer: Answer) => void = () => {};
+    getReward.mockReturnValueOnce(new Promise<Answer>((resolve) => (answerList = resolve)));
+    postReward.mockResolvedValueOnce({ success: 0, msg: 'Try later' });
+    await openFromHub('Rewards');
+
+    gate = new Promise((resolve) => (letThrough = resolve));
+    await act(async () => answerList(rewards([phone])));
+    await choose(0, 'Cash');
+    await fireEvent.press(card(0).getByRole('button', { name: 'CLAIM NOW' }));
+    // Sent at once, or held behind the loader: never nothing.
+    expect(postReward.mock.calls.length + screen.queryAllByLabelText('Loading').length).toBe(1);
+
+    letThrough();
+    await settle();
+    expect(postReward.mock.calls).toEqual([['cash', '12', MEMBER.memberId, MEMBER.password]]);
+    expect(jest.mocked(showMessage).mock.calls).toEqual([['Try later']]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  } finally {
+    letThrough();
+    setStorageBackendForTesting(memory);
+  }
 });

@@ -264,3 +264,85 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
 
   expect(unexpected, 'violations other than the allowed contrasts').toEqual([]);
 });
+
+/** Texts of the shown page that are cut: reaching past the window's sides, or clipped in their box. */
+function cutTexts(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((root) => {
+    const cut: string[] = [];
+    for (const text of document.querySelectorAll<HTMLElement>(`${root} [dir="auto"]`)) {
+      if (text.closest('[inert],[aria-hidden="true"]') || text.getClientRects().length === 0)
+        continue;
+      // Fields scroll their own text.
+      if (text.matches('input,textarea') || (text.textContent ?? '') === '') continue;
+      const box = text.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      const past = box.left < -0.5 || box.right > window.innerWidth + 0.5;
+      const clipped =
+        text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+      if (past || clipped) cut.push(text.textContent ?? '');
+    }
+    return cut;
+  }, within);
+}
+
+/** Scrolls the shown screen's column through and gathers what is cut on the way. */
+async function cutWhileScrolling(page: Page, within?: string): Promise<string[]> {
+  const cut = new Set(await cutTexts(page, within));
+  for (let step = 0; step < 12; step++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+    for (const text of await cutTexts(page, within)) cut.add(text);
+  }
+  return [...cut];
+}
+
+for (const size of [
+  { width: 320, height: 640, case: 'a window 320 wide' },
+  { width: 195, height: 422, case: '200% zoom of 390 × 844' },
+]) {
+  test(`at ${size.case} nothing is cut off or overlaps`, async ({ page }) => {
+    await page.setViewportSize(size);
+    watchRequests(page);
+    await page.goto('/');
+    await settled(page, 'My Vantorel World');
+    const title = await page.getByRole('heading', { name: 'My Vantorel World' }).boundingBox();
+    const first = await button(page, 'SIGN IN').boundingBox();
+    expect(first!.y).toBeGreaterThanOrEqual(title!.y + title!.height);
+    expect(await cutWhileScrolling(page)).toEqual([]);
+
+    await button(page, 'REGISTER').click();
+    await settled(page, 'Create New Account');
+    expect(await cutWhileScrolling(page)).toEqual([]);
+    await page.getByRole('link', { name: 'Login Now' }).click();
+    await settled(page, 'Keep Connected');
+    const logo = await page.getByLabel('Vantorel').filter({ visible: true }).boundingBox();
+    expect(logo!.x).toBeGreaterThanOrEqual(0);
+    expect(logo!.x + logo!.width).toBeLessThanOrEqual(size.width);
+    expect(await cutWhileScrolling(page)).toEqual([]);
+
+    await signIn(page, DEMO.memberId, DEMO.password);
+    await settled(page, 'Dashboard');
+    await button(page, 'Open menu').click();
+    await expect(button(page, 'Logout')).toBeVisible();
+    const menu = page.getByTestId('side-menu');
+    // Once it has slid in.
+    await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+    expect((await menu.boundingBox())!.width).toBeGreaterThanOrEqual(150);
+    // Each entry on one line, its words whole.
+    for (const entry of ['Dashboard', 'Network', 'My Products', 'Support & Help']) {
+      const label = await menu.getByText(entry, { exact: true }).boundingBox();
+      expect(label!.height, entry).toBeLessThan(30);
+    }
+    expect(await cutTexts(page, '[data-testid="side-menu"]')).toEqual([]);
+
+    await button(page, 'Network').click();
+    await settled(page, 'Network');
+    await button(page, 'Rewards').click();
+    await settled(page, 'My Reward');
+    const claim = button(page, 'CLAIM NOW');
+    await claim.scrollIntoViewIfNeeded();
+    const box = await claim.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+    expect(await cutWhileScrolling(page)).toEqual([]);
+  });
+}

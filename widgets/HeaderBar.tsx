@@ -118,7 +118,8 @@ export function HeaderBar({
           <Text
             accessibilityRole="header"
             style={[styles.title, { color: titleColor }]}
-            numberOfLines={1}
+            // A second line rather than a cut title in a narrow window; the row stays 60 tall.
+            numberOfLines={2}
           >
             {title}
           </Text>

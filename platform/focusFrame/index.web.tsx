@@ -34,8 +34,11 @@ function focusLost(): boolean {
 function targetIn(frame: HTMLElement, kind: 'heading' | 'first'): HTMLElement | undefined {
   if (kind === 'first') return focusablesIn(frame)[0];
   const heading = Array.from(frame.querySelectorAll<HTMLElement>(HEADING)).find(shown);
-  // A heading takes focus from the page, but not from Tab.
-  if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  // A heading takes focus from the page, but not from Tab; it is no control, so no focus ring.
+  if (heading && !heading.hasAttribute('tabindex')) {
+    heading.tabIndex = -1;
+    heading.style.outline = 'none';
+  }
   return heading;
 }
 

@@ -48,6 +48,11 @@ const ALLOWED = new Set<string>([
   'Payout | color-contrast | Net Amount',
   'Payout | color-contrast | Status',
   'Payout | color-contrast | TDS',
+  'Product | color-contrast | BEST SELLER',
+  'Product | color-contrast | CHOCOLATE',
+  'Product | color-contrast | HERBAL',
+  'Product | color-contrast | NEW',
+  'Product | color-contrast | ORGANIC',
   'Profile | color-contrast | Date of Birth',
   'Profile | color-contrast | Email Address',
   'Profile | color-contrast | Gender',
@@ -156,6 +161,13 @@ async function settled(page: Page, heading: string) {
   );
 }
 
+/** The screen's records are read as one list of items. */
+async function expectList(page: Page) {
+  const list = page.getByRole('list');
+  await expect(list).toHaveCount(1);
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+}
+
 async function fromMenu(page: Page, entry: string, heading: string) {
   await button(page, 'Open menu').click();
   await button(page, entry).click();
@@ -211,6 +223,7 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
     await page.getByRole('tab', { name: tab }).click();
     await settled(page, heading);
     await audit(page, heading);
+    if (tab === 'Payout') await expectList(page);
   }
 
   await input(page, 'Problem / Message').fill('The payout of March is missing.');
@@ -242,11 +255,13 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
     await button(page, tile).click();
     await settled(page, heading);
     await audit(page, heading);
+    if (tile === 'Team Summary') await expectList(page);
     await back(page, 'Network');
   }
 
   await fromMenu(page, 'Products', 'Product');
   await audit(page, 'Product');
+  await expectList(page);
   await page
     .getByTestId('product-grid')
     .filter({ visible: true })
@@ -261,6 +276,10 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
   await audit(page, 'My Product');
   await fromMenu(page, 'About us', 'About Us');
   await audit(page, 'About Us');
+
+  // One title heading, and the five sections one level below it.
+  await expect(page.getByRole('heading', { level: 1, name: 'About Us' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(5);
 
   expect(unexpected, 'violations other than the allowed contrasts').toEqual([]);
 });

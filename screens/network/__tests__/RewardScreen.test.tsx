@@ -251,3 +251,16 @@ test('an empty list, a refused list and no answer each show "No Data Available"'
   }
   expect(jest.mocked(showMessage).mock.calls).toEqual([['No rewards'], [FAILURE_MESSAGE]]);
 });
+
+test("each card's picker and button keep their names and are described by that card's reward", async () => {
+  await openRewards(rewards([phone, watch]));
+  for (const [index, reward] of [
+    [0, 'Mobile Phone'],
+    [1, 'Smart Watch'],
+  ] as const) {
+    expect(card(index).getByRole('button', { name: 'CLAIM NOW' }).props.accessibilityHint).toBe(
+      reward,
+    );
+    expect(card(index).getByLabelText('Claim Type').props.accessibilityHint).toBe(reward);
+  }
+});

@@ -365,3 +365,43 @@ for (const size of [
     expect(await cutWhileScrolling(page)).toEqual([]);
   });
 }
+
+test('header icons, text links and dialog buttons are hit 44 × 44 or more, at their very corners too', async ({
+  page,
+}) => {
+  /** Checks the target's size and clicks it one point inside a corner. */
+  async function clickCorner(
+    target: ReturnType<typeof button>,
+    corner: 'top-left' | 'bottom-right',
+  ) {
+    const box = (await target.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await target.click({
+      position: corner === 'top-left' ? { x: 1, y: 1 } : { x: box.width - 1, y: box.height - 1 },
+    });
+  }
+
+  await page.goto('/');
+  await button(page, 'REGISTER').click();
+  await expect(page.getByRole('heading', { name: 'Create New Account' })).toBeVisible();
+  await clickCorner(button(page, 'Go back'), 'top-left');
+  await expect(page.getByRole('heading', { name: 'My Vantorel World' })).toBeVisible();
+
+  await button(page, 'REGISTER').click();
+  await clickCorner(page.getByRole('link', { name: 'Login Now' }), 'bottom-right');
+  await expect(page.getByRole('heading', { name: 'Keep Connected' })).toBeVisible();
+  await clickCorner(page.getByRole('link', { name: 'Create Account' }), 'top-left');
+  await expect(page.getByRole('heading', { name: 'Create New Account' })).toBeVisible();
+  await page.getByRole('link', { name: 'Login Now' }).click();
+
+  await signIn(page, DEMO.memberId, DEMO.password);
+  await expectDashboard(page, 'Member ID: 100001');
+  await clickCorner(button(page, 'Profile'), 'bottom-right');
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await clickCorner(button(page, 'Go back'), 'bottom-right');
+  await clickCorner(button(page, 'Open menu'), 'top-left');
+  await button(page, 'Logout').click();
+  await clickCorner(button(page, 'Cancel'), 'bottom-right');
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+});

@@ -256,12 +256,24 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
     await settled(page, heading);
     await audit(page, heading);
     if (tile === 'Team Summary') await expectList(page);
+    if (tile === 'Rewards') {
+      // The claim controls keep their names and are described by their card's reward.
+      const card = page.getByTestId('reward-card').filter({ visible: true }).first();
+      await expect(card.getByRole('button', { name: 'CLAIM NOW' })).toHaveAccessibleDescription(
+        'Mobile Phone',
+      );
+      await expect(card.getByRole('combobox', { name: 'Claim Type' })).toHaveAccessibleDescription(
+        'Mobile Phone',
+      );
+    }
     await back(page, 'Network');
   }
 
   await fromMenu(page, 'Products', 'Product');
   await audit(page, 'Product');
   await expectList(page);
+  // Named by the product, described by its tag and price.
+  await expect(button(page, 'Tulsi Herbal Tea')).toHaveAccessibleDescription('ORGANIC ₹ 349.00');
   await page
     .getByTestId('product-grid')
     .filter({ visible: true })

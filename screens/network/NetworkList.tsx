@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { listProps } from '../../platform/listSemantics';
+import { readingListProps } from '../../platform/listSemantics';
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
@@ -40,7 +40,7 @@ export function NetworkList<T extends object>({
       {api.Loader(loader)}
       <FlatList
         style={styles.list}
-        {...listProps}
+        {...readingListProps}
         contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
         data={list}
         keyExtractor={keyOf}

@@ -343,6 +343,9 @@ for (const size of [
 
     await button(page, 'REGISTER').click();
     await settled(page, 'Create New Account');
+    // The back arrow whole inside the window, the title beside it.
+    const arrow = (await button(page, 'Go back').boundingBox())!;
+    expect(arrow.x).toBeGreaterThanOrEqual(0);
     expect(await cutWhileScrolling(page)).toEqual([]);
     await page.getByRole('link', { name: 'Login Now' }).click();
     await settled(page, 'Keep Connected');

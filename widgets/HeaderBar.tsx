@@ -77,13 +77,14 @@ function IconCell({
   const windowWidth = useWindowDimensions().width;
   if (!icon) return <View style={[styles.cell, { width }]} />;
   return (
-    <View style={[styles.cell, { width }]}>
+    // Never narrower than the icon, which a very narrow window would cut at its edge.
+    <View style={[styles.cell, { width, minWidth: icon.size }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={icon.label}
         onPress={icon.onPress ?? doNothing}
         style={({ pressed }) => [
-          targetArea(windowWidth * share, icon.size, side),
+          targetArea(Math.max(windowWidth * share, icon.size), icon.size, side),
           pressed && { opacity: fadeTo },
         ]}
       >
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18 },
+  title: { fontSize: 18, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootRoute, RootStackParamList } from '../routes';
+import { Url } from '../settings';
 
 export const APP_NAME = 'VantorelMLM';
 
@@ -132,7 +133,8 @@ export function getPathFromState(state: AnyState): string {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [`${SCHEME}://`],
+  // The member site's own https links too, once its domain is associated with the app.
+  prefixes: [`${SCHEME}://`, Url()],
   config: linkingConfig,
   getStateFromPath,
   getPathFromState,
@@ -142,7 +144,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
 const TITLES: Record<string, string> = {
   Login: 'Sign In',
   Signup: 'Create New Account',
-  Invite: 'Invite a member',
+  Invite: 'Invite',
   Profile: 'Profile',
   ChangePassword: 'Change Password',
   TeamSummary: 'Team Summary',

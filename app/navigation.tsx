@@ -29,6 +29,7 @@ const {
   DashboardScreen,
   DirectJoiningScreen,
   GenealogyTreeScreen,
+  InviteScreen,
   KycScreen,
   LoginScreen,
   MyProductScreen,
@@ -187,6 +188,7 @@ export function RootStack() {
       <Stack.Screen name="DirectJoining" component={DirectJoiningScreen} />
       <Stack.Screen name="GenealogyTree" component={GenealogyTreeScreen} />
       <Stack.Screen name="Reward" component={RewardScreen} />
+      <Stack.Screen name="Invite" component={InviteScreen} />
     </Stack.Navigator>
   );
 }

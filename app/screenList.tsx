@@ -6,6 +6,7 @@ import { SignupScreen } from '../screens/access/SignupScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { DirectJoiningScreen } from '../screens/network/DirectJoiningScreen';
 import { GenealogyTreeScreen } from '../screens/network/GenealogyTreeScreen';
+import { InviteScreen } from '../screens/network/InviteScreen';
 import { NetworkScreen } from '../screens/network/NetworkScreen';
 import { RewardScreen } from '../screens/network/RewardScreen';
 import { TeamSummaryScreen } from '../screens/network/TeamSummaryScreen';
@@ -25,6 +26,7 @@ export const screens = {
   DashboardScreen,
   DirectJoiningScreen,
   GenealogyTreeScreen,
+  InviteScreen,
   NetworkScreen,
   RewardScreen,
   TeamSummaryScreen,

@@ -21,6 +21,7 @@ export const screens: Screens = {
   DashboardScreen: fromScreens('DashboardScreen'),
   DirectJoiningScreen: fromScreens('DirectJoiningScreen'),
   GenealogyTreeScreen: fromScreens('GenealogyTreeScreen'),
+  InviteScreen: fromScreens('InviteScreen'),
   NetworkScreen: fromScreens('NetworkScreen'),
   RewardScreen: fromScreens('RewardScreen'),
   TeamSummaryScreen: fromScreens('TeamSummaryScreen'),

@@ -1,12 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../routes';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { DatePickerModal } from '../../platform/datePicker';
 import { ApiService } from '../../service/ApiService';
 import { type Answer, isFailure, isSuccess, messageOf } from '../../service/envelope';
+import { readInvitation } from '../../service/invitation';
 import { dataOf, showValue } from '../../service/records';
 import {
   floatingBoxStyle,
@@ -62,8 +63,8 @@ export function SignupScreen() {
   const setText = (key: SignupKey) => (text: string) =>
     setTexts((typed) => ({ ...typed, [key]: text }));
 
-  const onChangeText = (text: string) => {
-    setText('userSponser')(text);
+  /** Looks the sponsor up; only the answer for the text now in the field is applied. */
+  const lookUp = (text: string) => {
     sponsorText.current = text;
     void api.SponserData(text).then((answer) => {
       if (sponsorText.current !== text) return;
@@ -77,6 +78,27 @@ export function SignupScreen() {
       }
     });
   };
+
+  const onChangeText = (text: string) => {
+    setText('userSponser')(text);
+    lookUp(text);
+  };
+
+  // An invitation link fills the sponsor, looked up as if typed, and the leg; the
+  // newcomer may still change both. A later link for this screen fills them again.
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Signup'>>();
+  const [shownParams, setShownParams] = useState<typeof params>(undefined);
+  if (params !== shownParams) {
+    setShownParams(params);
+    const { sponsor, leg } = readInvitation(params);
+    if (sponsor !== '') setText('userSponser')(sponsor);
+    setUserPosition(leg);
+  }
+  const lookUpInvited = useEffectEvent(lookUp);
+  useEffect(() => {
+    const { sponsor } = readInvitation(params);
+    if (params !== undefined && sponsor !== '') lookUpInvited(sponsor);
+  }, [params]);
 
   const onPosition = (position: Position) => setUserPosition(position);
 

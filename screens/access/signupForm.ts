@@ -1,9 +1,10 @@
 import type { TextInputProps } from 'react-native';
 
 import { isValidEmail } from '../../service/email';
+import type { Leg } from '../../service/invitation';
 import { fieldChecks, isEmpty, type Check, type CheckedField } from '../formChecks';
 
-export type Position = 'left' | 'right';
+export type Position = Leg;
 
 export type SignupKey =
   | 'userSponser'

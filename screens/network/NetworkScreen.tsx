@@ -10,8 +10,10 @@ import {
 } from 'react-native';
 
 import { navigateTo, type DrawerNavigation } from '../../routes';
+import { cardShadow, theme } from '../../theme';
 import { MenuHeader } from '../../widgets/MenuHeader';
-import { cardShadow } from '../../theme';
+import { useBottomPadded } from '../../widgets/bottomInset';
+import { RoundButton } from '../../widgets/RoundButton';
 
 type NetworkRoute = 'GenealogyTree' | 'DirectJoining' | 'TeamSummary' | 'Reward';
 
@@ -44,19 +46,26 @@ export function NetworkScreen() {
         onPress={() => navigation.openDrawer()}
         onPressProfile={() => navigateTo(navigation, 'Profile')}
       />
-      <ScrollView contentContainerStyle={styles.grid}>
-        {TILES.map((tile) => (
-          <TouchableOpacity
-            key={tile.route}
-            accessibilityRole="button"
-            accessibilityLabel={tile.label}
-            style={styles.tile}
-            onPress={() => navigateTo(navigation, tile.route)}
-          >
-            <Image source={tile.icon} style={styles.icon} />
-            <Text style={styles.label}>{tile.label}</Text>
-          </TouchableOpacity>
-        ))}
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
+        <View style={styles.grid}>
+          {TILES.map((tile) => (
+            <TouchableOpacity
+              key={tile.route}
+              accessibilityRole="button"
+              accessibilityLabel={tile.label}
+              style={styles.tile}
+              onPress={() => navigateTo(navigation, tile.route)}
+            >
+              <Image source={tile.icon} style={styles.icon} />
+              <Text style={styles.label}>{tile.label}</Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+        <RoundButton
+          text="Invite a member"
+          backgroundColor={theme.primary}
+          onPress={() => navigateTo(navigation, 'Invite')}
+        />
       </ScrollView>
     </View>
   );
@@ -64,13 +73,8 @@ export function NetworkScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F9' },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-evenly',
-    paddingTop: 24,
-    paddingBottom: 24,
-  },
+  content: { paddingTop: 24, paddingBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   tile: {
     width: '40%',
     height: 150,

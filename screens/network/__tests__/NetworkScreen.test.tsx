@@ -60,3 +60,15 @@ test.each(Object.entries(TILE_TITLES) as [Tile, string][])(
     expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
   },
 );
+
+test('"Invite a member" below the tiles opens the invitations, whose back icon returns to the hub', async () => {
+  await multiSet([[Keys.userLoginDetail, JSON.stringify({ member_id: '100001' })]]);
+  await openHub();
+  await fireEvent.press(screen.getByRole('button', { name: 'Invite a member' }));
+  expect(await screen.findByRole('header', { name: 'Invite' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Left leg' })).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(await screen.findByRole('header', { name: 'Network' })).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Invite' })).toBeNull();
+});

@@ -1,0 +1,43 @@
+import { createElement, useMemo } from 'react';
+import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
+
+import { QUIET_SHARE, type QrCodeProps } from './types';
+
+export type { QrCodeProps };
+
+/**
+ * The same drawing as react-native-qrcode-svg's, as the page's own <svg>: react-native-svg's
+ * web layer would more than double the screens' script for one path and one rectangle.
+ */
+export function QrCode({ value, size, label }: QrCodeProps) {
+  const { path, cellSize } = useMemo(
+    () => transformMatrixIntoPath(genMatrix(value, 'M'), size),
+    [value, size],
+  );
+  const quiet = size * QUIET_SHARE;
+  return createElement(
+    'svg',
+    {
+      role: 'img',
+      'aria-label': label,
+      width: size,
+      height: size,
+      viewBox: [-quiet, -quiet, size + 2 * quiet, size + 2 * quiet].join(' '),
+      style: { display: 'block' },
+    },
+    createElement('rect', {
+      x: -quiet,
+      y: -quiet,
+      width: size + 2 * quiet,
+      height: size + 2 * quiet,
+      fill: '#FFFFFF',
+    }),
+    createElement('path', {
+      d: path,
+      stroke: '#000000',
+      strokeWidth: cellSize,
+      strokeLinecap: 'butt',
+    }),
+  );
+}

@@ -1,0 +1,21 @@
+import { copyLink } from './copy';
+import type { SharedLink, ShareOutcome } from './types';
+
+export type { SharedLink, ShareOutcome };
+
+/**
+ * The Web Share API where the browser has it; elsewhere, or when the browser refuses to share,
+ * the link goes on the clipboard. A sheet the member closes is not a failure.
+ */
+export async function shareLink({ title, text, url }: SharedLink): Promise<ShareOutcome> {
+  const data = { title, text, url };
+  if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+    }
+  }
+  return copyLink(url);
+}

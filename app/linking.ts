@@ -135,7 +135,9 @@ export function getPathFromState(state: AnyState): string {
 export const linking: LinkingOptions<RootStackParamList> = {
   // The member site's own https links too, once its domain is associated with the app.
   prefixes: [`${SCHEME}://`, Url()],
-  config: linkingConfig,
+  // A link that comes while the app runs, to a screen over the splash, is pushed onto the
+  // stack as it stands rather than replacing it.
+  config: { ...linkingConfig, initialRouteName: 'Splash' },
   getStateFromPath,
   getPathFromState,
 };

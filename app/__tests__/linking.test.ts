@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath, linking, memberAddress } from '../linking';
+import { Url } from '../../settings';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { index?: number; routes: Route[] };
@@ -79,7 +80,7 @@ test('a register link hands its sponsor and leg on as texts, on the web and in t
   const expected = '(Splash) Signup{"sponsor":"1","leg":"right"}';
   expect(describeState(getStateFromPath('/register?sponsor=1&leg=right') as State)).toBe(expected);
   expect(describeState(getStateFromPath('register?sponsor=1&leg=right') as State)).toBe(expected);
-  expect(linking.prefixes).toEqual(['vantorelmlm://']);
+  expect(linking.prefixes).toEqual(['vantorelmlm://', Url()]);
   // What the app hands on stays on its address.
   const signup = above(
     { name: 'Splash' },

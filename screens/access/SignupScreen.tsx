@@ -15,6 +15,7 @@ import {
   FloatingLabelInput,
 } from '../../widgets/FloatingLabelInput';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
+import { TextLink } from '../../widgets/TextLink';
 import { FormScroll } from '../../widgets/FormScroll';
 import { RadioGroup, type RadioOption } from '../../widgets/RadioGroup';
 import { RoundButton } from '../../widgets/RoundButton';
@@ -218,17 +219,14 @@ export function SignupScreen() {
           onPress={onLogin}
         />
 
-        <Text style={styles.loginLine}>
-          Already have an account?{' '}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Login Now"
-            style={styles.loginLink}
-            onPress={() => navigateTo(navigation, 'Login')}
-          >
-            Login Now
-          </Text>
-        </Text>
+        <TextLink
+          lead="Already have an account?"
+          text="Login Now"
+          fontSize={14}
+          leadColor="#1F1F2B"
+          onPress={() => navigateTo(navigation, 'Login')}
+          style={styles.loginLine}
+        />
       </FormScroll>
 
       <DatePickerModal
@@ -263,6 +261,5 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 16, color: '#B8B8B8' },
   sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },
   tickRow: { width: '85%', alignSelf: 'center', marginTop: 20 },
-  loginLine: { marginTop: 20, textAlign: 'center', fontSize: 14, color: '#1F1F2B' },
-  loginLink: { fontWeight: 'bold' },
+  loginLine: { marginTop: 20 },
 });

@@ -161,9 +161,14 @@ test('a shared link opened signed out asks for sign-in first, then shows the scr
 
   await signIn(page, DEMO.memberId, DEMO.password);
   await expectScreen(page, '/network/team', 'Team Summary');
-  await button(page, 'Go back').click();
+  await expect.poll(() => requested.length).toBeGreaterThan(0);
+  // The browser's Back goes where the app's own back would (the hub, then the dashboard),
+  // and not to sign-in again.
+  await page.goBack();
   await expectScreen(page, '/network', 'Network');
-  expect(requested.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expectScreen(page, '/dashboard', 'Dashboard');
+  await expect(button(page, 'LOGIN NOW')).toBeHidden();
 
   // Unknown paths open the splash for a visitor.
   const visitor = await page.context().browser()!.newPage();

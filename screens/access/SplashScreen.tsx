@@ -1,4 +1,4 @@
-import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,10 +7,11 @@ import { theme } from '../../theme';
 import { Keys, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
+import { useOpenAsked } from './useOpenAsked';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const linkTo = useLinkTo();
+  const openAsked = useOpenAsked();
   // The member screen asked for while signed out, shown once signed in.
   const next = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.next;
   const [userId, setUserId] = useState('');
@@ -21,7 +22,7 @@ export function SplashScreen() {
       setUserId(id);
       // Only the splash in front moves on: one below a screen opened by address stays.
       if (id === '' || !navigation.isFocused()) return;
-      if (next) linkTo(next);
+      if (next) openAsked(next);
       else navigateTo(navigation, 'Home');
     });
     // Read once, when the screen opens.

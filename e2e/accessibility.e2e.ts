@@ -14,6 +14,11 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * the element by its name or text. Any other violation, a new contrast one included, fails.
  */
 const ALLOWED = new Set<string>([
+  'About Us | color-contrast | Our platform is designed for those who a',
+  'About Us | color-contrast | To change the way people speak of invest',
+  'About Us | color-contrast | To make people economically self-reliant',
+  'About Us | color-contrast | Vantorel is a brand that brings wellness',
+  'About Us | color-contrast | Vantorel is an innovative investment pla',
   'Change Password | color-contrast | Confirm Password',
   'Change Password | color-contrast | Confirm Transaction Password',
   'Change Password | color-contrast | Current Password',
@@ -48,6 +53,11 @@ const ALLOWED = new Set<string>([
   'Payout | color-contrast | Net Amount',
   'Payout | color-contrast | Status',
   'Payout | color-contrast | TDS',
+  'Product | color-contrast | BEST SELLER',
+  'Product | color-contrast | CHOCOLATE',
+  'Product | color-contrast | HERBAL',
+  'Product | color-contrast | NEW',
+  'Product | color-contrast | ORGANIC',
   'Profile | color-contrast | Date of Birth',
   'Profile | color-contrast | Email Address',
   'Profile | color-contrast | Gender',

@@ -37,11 +37,9 @@ async function openKyc(page: Page, memberId: string) {
 const slot = (page: Page, title: string) =>
   page.getByRole('group', { name: title, exact: true }).filter({ visible: true });
 
-/** The slot's preview picture: the image element inside the named picture. */
+/** The slot's preview picture. */
 const preview = (page: Page, title: string) =>
-  slot(page, title)
-    .getByRole('img', { name: `${title} picture`, exact: true })
-    .locator('img');
+  slot(page, title).getByRole('img', { name: `${title} picture`, exact: true });
 
 async function expectLoaded(page: Page, title: string) {
   await expect

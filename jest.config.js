@@ -1,15 +1,39 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@testing-library/.*))',
+];
+const setupFiles = ['<rootDir>/test/jestSetup.js'];
+
+// Screens, widgets and platform units run once per phone, each with its own file picks
+// (.ios / .android, then .native) and Platform.OS. A test named x.ios.test.tsx or
+// x.android.test.tsx runs on that phone only; x.web.test.tsx runs in the app project.
+const PHONE_TESTS = '<rootDir>/{platform,widgets,screens}/**/*.test.{ts,tsx}';
+const phone = (os, preset) => ({
+  displayName: os,
+  preset,
+  testMatch: [PHONE_TESTS],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    `\\.(web|${os === 'ios' ? 'android' : 'ios'})\\.test\\.tsx?$`,
+  ],
+  setupFiles,
+  transformIgnorePatterns,
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{app,platform,widgets,screens,routes,theme,settings,src,test}/**/*.test.{ts,tsx}'],
-      setupFiles: ['<rootDir>/test/jestSetup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@testing-library/.*))',
+      testMatch: [
+        '<rootDir>/{app,routes,theme,settings,src,test}/**/*.test.{ts,tsx}',
+        '<rootDir>/{platform,widgets,screens}/**/*.web.test.{ts,tsx}',
       ],
+      setupFiles,
+      transformIgnorePatterns,
     },
+    phone('ios', 'jest-expo/ios'),
+    phone('android', 'jest-expo/android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

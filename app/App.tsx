@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHosts } from '../platform/hosts';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
-import { linking } from './linking';
+import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
 
 // The dashboard hands the profile screen a function as a route parameter.
@@ -18,7 +18,7 @@ export function App() {
     <RootView>
       {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-        <NavigationContainer linking={linking}>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <RootStack />
         </NavigationContainer>
         <PlatformHosts />

@@ -3,19 +3,23 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { RouteProp } from '@react-navigation/native';
+import type { EventArg, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '../screens/access/SplashScreen';
-import { SideMenu } from '../widgets/SideMenu';
 import type {
   HomeDrawerParamList,
   HomeTabsParamList,
+  RootNavigation,
+  RootRoute,
   RootStackParamList,
   TabRoute,
 } from '../routes';
+import { DrawerPanel } from './drawerPanel';
+import { OPEN_ROUTES } from './linking';
+import { MemberGate } from './memberGate';
 import { screens } from './screens';
 import { theme } from '../theme';
 
@@ -119,7 +123,7 @@ export function HomeDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: { width: homeDrawerWidth() } }}
     >
       <Drawer.Screen name="Home" component={HomeTabs} />
@@ -131,11 +135,38 @@ export function HomeDrawer() {
   );
 }
 
+type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string } }>;
+
+/**
+ * The home screens are never left backwards for the splash or the sign-in screen below
+ * them (on a phone the dashboard asks whether to leave the app instead): the browser's
+ * Back from the dashboard stays on it. Resets still remove them.
+ */
+function keepHome({ navigation }: { navigation: RootNavigation }) {
+  return {
+    beforeRemove: (event: BeforeRemove) => {
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
+      const { routes } = navigation.getState();
+      const home = routes.findIndex((route) => route.key === event.target);
+      const below = routes[home - 1];
+      if (below && OPEN_ROUTES.includes(below.name)) event.preventDefault();
+    },
+  };
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenLayout={({ children, route, navigation }) =>
+        OPEN_ROUTES.includes(route.name as RootRoute) ? (
+          children
+        ) : (
+          <MemberGate navigation={navigation as RootNavigation}>{children}</MemberGate>
+        )
+      }
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
@@ -143,7 +174,7 @@ export function RootStack() {
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="TeamSummary" component={TeamSummaryScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-      <Stack.Screen name="Home" component={HomeDrawer} />
+      <Stack.Screen name="Home" component={HomeDrawer} listeners={keepHome} />
       <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />
       <Stack.Screen name="DirectJoining" component={DirectJoiningScreen} />
       <Stack.Screen name="GenealogyTree" component={GenealogyTreeScreen} />

@@ -4,39 +4,71 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 type Marks = Record<string, number>;
 
 // Plain JavaScript text: the TypeScript loader would wrap named functions in helpers the page lacks.
+// The mutation observer reads no layout: it only looks for the texts among the nodes that came
+// or changed. A text found is checked in the next animation frame, where the browser lays the
+// page out anyway, and marked in the task after that frame, once it has been painted.
 const WATCH_SCRIPT = `
 (({ texts, pressed }) => {
   const marks = {};
   window.benchMarks = marks;
-  const done = () => texts.every((text) => text in marks);
-  const check = () => {
-    if (!document.body || done()) return;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.data.trim();
-      if (!texts.includes(text) || text in marks) continue;
-      const box = node.parentElement && node.parentElement.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0) marks[text] = performance.now();
+  const waiting = new Map();
+  let frameAsked = false;
+  const channel = new MessageChannel();
+  let painted = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    for (const text of painted) if (!(text in marks)) marks[text] = now;
+    painted = [];
+  };
+  const onFrame = () => {
+    frameAsked = false;
+    for (const [text, node] of waiting) {
+      const element = node.isConnected ? node.parentElement : null;
+      const box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) {
+        waiting.delete(text);
+        painted.push(text);
+      } else if (!node.isConnected) waiting.delete(text);
+    }
+    if (painted.length) channel.port2.postMessage(0);
+    if (waiting.size) askFrame();
+  };
+  const askFrame = () => {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(onFrame);
+  };
+  const consider = (node) => {
+    const text = node.data.trim();
+    if (texts.includes(text) && !(text in marks)) {
+      waiting.set(text, node);
+      askFrame();
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-  // Also every frame: a text may be laid out after the change that inserted it.
-  const everyFrame = () => {
-    check();
-    if (!done()) requestAnimationFrame(everyFrame);
+  const look = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return consider(node);
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) consider(text);
   };
-  requestAnimationFrame(everyFrame);
+  new MutationObserver((records) => {
+    if (texts.every((text) => text in marks)) return;
+    for (const record of records) {
+      if (record.type === 'characterData') look(record.target);
+      else record.addedNodes.forEach(look);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
   if (pressed) {
     document.addEventListener('pointerdown', (event) => {
       const control = event.target && event.target.closest && event.target.closest('[role="button"]');
       if (control && control.textContent.trim() === pressed && !('pressed' in marks))
-        marks.pressed = performance.now();
+        marks.pressed = event.timeStamp;
     }, true);
   }
 })`;
 
 /**
- * Records in the page, against its navigation start, when each of `texts` is first laid out
+ * Records in the page, against its navigation start, when each of `texts` is first painted
  * on screen and when the control named `pressed` is first pressed.
  */
 async function watchPage(page: Page, texts: string[], pressed?: string): Promise<void> {
@@ -50,7 +82,7 @@ async function marksOf(page: Page, wanted: string[]): Promise<Marks> {
       return marks !== undefined && wanted.every((name) => name in marks);
     },
     wanted,
-    { timeout: 30_000, polling: 50 },
+    { timeout: 30_000, polling: 10 },
   );
   return page.evaluate(
     () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
@@ -65,17 +97,20 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
 }
 
 export interface FirstScreen {
-  /** Milliseconds from navigation start until the text is on screen. */
+  /** Milliseconds from navigation start until the text is painted. */
   shownMs: number;
-  /** Bytes of JavaScript heap in use once it is, after a garbage collection. */
+  /** Bytes of JavaScript heap in use right after, after a garbage collection. */
   heapBytes: number;
+  /** The same, `settleMs` after the text was painted: the screens fetched at idle have run. */
+  settledHeapBytes: number;
 }
 
-/** Opens `url` in a fresh context and times the first showing of `text`. */
+/** Opens `url` in a fresh context, times the first painting of `text` and reads the heap. */
 export async function firstScreen(
   browser: Browser,
   url: string,
   text: string,
+  settleMs: number,
 ): Promise<FirstScreen> {
   const { context, page } = await freshPage(browser);
   try {
@@ -83,31 +118,75 @@ export async function firstScreen(
     await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
     const marks = await marksOf(page, [text]);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { shownMs: marks[text], heapBytes: heap.usedSize };
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const heapBytes = await heap();
+    const sinceMark = await page.evaluate((mark) => performance.now() - mark, marks[text]);
+    await page.waitForTimeout(Math.max(0, settleMs - sinceMark));
+    const settledHeapBytes = await heap();
+    return { shownMs: marks[text], heapBytes, settledHeapBytes };
   } finally {
     await context.close();
   }
 }
 
+export interface Member {
+  memberId: string;
+  password: string;
+  /** A figure of the member's dashboard, as the service gives it. */
+  figure: string;
+}
+
 export interface SignInTimes {
-  /** From pressing the sign-in button to the dashboard's figure on screen. */
+  /** From pressing "LOGIN NOW" to the dashboard's figure painted. */
   appMs: number;
-  /** The same two requests (sign-in, account) sent straight from the page, one after the other. */
+  /** The same two requests (sign-in, account) sent straight from the same page, one after the other. */
   wireMs: number;
 }
 
-/** Signs in through the app's screens in a fresh context, then times the bare requests there too. */
+/** The app's two requests of a sign-in, sent from the page with `fetch`; their time in ms. */
+function sendSignInRequests(page: Page, member: { memberId: string; password: string }) {
+  return page.evaluate(async ({ memberId, password }) => {
+    const start = performance.now();
+    const login = await fetch('/api/login', {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ member_id: memberId, pass: password }).toString(),
+    });
+    const answer = (await login.json()) as { success?: unknown };
+    const account = await fetch('/api/member_data', {
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Basic ${btoa(`${memberId}:${password}`)}`,
+      },
+    });
+    await account.json();
+    if (answer.success !== 1 || !account.ok) throw new Error(`sign-in of ${memberId} refused`);
+    return performance.now() - start;
+  }, member);
+}
+
+/**
+ * In a fresh context, signs `member` in through the app's screens and sends the same two
+ * requests for `wireMember` from the page, before the sign-in or after it as `wireFirst` says.
+ * Whether each is a first sign-in or a remembered one is the caller's choice of members.
+ */
 export async function signInToDashboard(
   browser: Browser,
   origin: string,
-  member: { memberId: string; password: string },
-  figure: string,
+  member: Member,
+  wireMember: Member,
+  wireFirst: boolean,
 ): Promise<SignInTimes> {
   const { context, page } = await freshPage(browser);
   try {
-    await watchPage(page, ['SIGN IN', figure], 'LOGIN NOW');
+    await watchPage(page, [member.figure], 'LOGIN NOW');
     // A member takes a while to reach the form: the app has fetched its screens by then.
     await page.goto(`${origin}/`, { waitUntil: 'networkidle', timeout: 30_000 });
     const visible = (name: string) =>
@@ -117,30 +196,11 @@ export async function signInToDashboard(
     await visible('SIGN IN').click();
     await field('Member ID').fill(member.memberId);
     await field('Password').fill(member.password);
+    const wireBefore = wireFirst ? await sendSignInRequests(page, wireMember) : undefined;
     await visible('LOGIN NOW').click();
-    const marks = await marksOf(page, ['pressed', figure]);
-
-    const wireMs = await page.evaluate(async ({ memberId, password }) => {
-      const start = performance.now();
-      const login = await fetch('/api/login', {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams({ member_id: memberId, pass: password }).toString(),
-      });
-      await login.json();
-      const account = await fetch('/api/member_data', {
-        headers: {
-          Accept: 'application/json',
-          Authorization: `Basic ${btoa(`${memberId}:${password}`)}`,
-        },
-      });
-      await account.json();
-      return performance.now() - start;
-    }, member);
-    return { appMs: marks[figure] - marks.pressed, wireMs };
+    const marks = await marksOf(page, ['pressed', member.figure]);
+    const wireMs = wireBefore ?? (await sendSignInRequests(page, wireMember));
+    return { appMs: marks[member.figure] - marks.pressed, wireMs };
   } finally {
     await context.close();
   }

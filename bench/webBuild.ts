@@ -13,6 +13,38 @@ const NATIVE_ONLY = [
   'hammerjs',
 ];
 
+/** The blank app's own files; the rest of its project is the app's. */
+const BASELINE_FILES = ['app.json', 'package.json', 'index.ts', 'BaselineApp.tsx'];
+
+/**
+ * Lays out the blank app in `dir` as the app itself is built: the app's own `babel.config.js`
+ * and `metro.config.js`, and the app's `node_modules` through a link.
+ */
+export function stageBaseline(dir: string): string {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of BASELINE_FILES)
+    fs.copyFileSync(path.join(ROOT, 'bench', 'baseline', name), path.join(dir, name));
+  for (const name of ['babel.config.js', 'metro.config.js'])
+    fs.copyFileSync(path.join(ROOT, name), path.join(dir, name));
+  fs.symlinkSync(fs.realpathSync(path.join(ROOT, 'node_modules')), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+/** Calls of `console` left in the scripts of an exported build. */
+export function consoleCalls(outDir: string): number {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce(
+      (count, script) =>
+        count +
+        (fs.readFileSync(path.join(dir, script), 'utf8').match(/\bconsole\.[a-z]+\(/g)?.length ??
+          0),
+      0,
+    );
+}
+
 /** Exports `projectDir` for the web into `outDir`, with a Metro cache of its own in `cacheDir`. */
 export async function exportWeb(
   projectDir: string,

@@ -21,16 +21,20 @@ export type HomeDrawerParamList = {
   Aboutus: undefined;
 };
 
+/** The address a signed-out visit asked for, opened once the member has signed in. */
+export type AfterSignIn = { next?: string } | undefined;
+
 export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
-  /** From an invitation link: the sponsor's member ID and the leg, as the link gives them. */
+  Splash: AfterSignIn;
+  Login: AfterSignIn;
+  /** From an invitation link (`/register?sponsor=…&leg=…`): as typed in the address. */
   Signup: { sponsor?: string; leg?: string } | undefined;
   Profile: { updateProfile?: () => void } | undefined;
   TeamSummary: undefined;
   ChangePassword: undefined;
   Home: NavigatorScreenParams<HomeDrawerParamList> | undefined;
-  ProductDetail: { data: string };
+  /** `data` when opened from a list; `id` alone when opened from its address. */
+  ProductDetail: { id?: string; data?: string };
   DirectJoining: undefined;
   GenealogyTree: undefined;
   Reward: undefined;

@@ -6,7 +6,8 @@
 //   npm start -- --reset    start on freshly seeded demo data
 //
 // Settings: MEMBER_SERVICE_PORT (8080), MEMBER_SERVICE_HOST (127.0.0.1),
-// MEMBER_SERVICE_DATA (./.data), MEMBER_SERVICE_WEB (./dist).
+// MEMBER_SERVICE_DATA (./.data), MEMBER_SERVICE_WEB (./dist), MEMBER_SERVICE_ORIGIN (the
+// address members open; default the address listened on).
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,7 +20,11 @@ const host = process.env.MEMBER_SERVICE_HOST || '127.0.0.1';
 const webRoot = path.resolve(root, process.env.MEMBER_SERVICE_WEB || 'dist');
 const shownHost =
   host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const siteUrl = `http://${shownHost}:${port}`;
+// The address members open: the build talks to it and the service builds its addresses from it.
+const siteUrl = (process.env.MEMBER_SERVICE_ORIGIN || `http://${shownHost}:${port}`).replace(
+  /\/+$/,
+  '',
+);
 const DEFAULT_SITE_URL = 'http://127.0.0.1:8080';
 
 // The app's sources: a change to any of these makes the build stale.
@@ -117,6 +122,7 @@ function startService() {
       MEMBER_SERVICE_PORT: port,
       MEMBER_SERVICE_HOST: host,
       MEMBER_SERVICE_WEB: webRoot,
+      MEMBER_SERVICE_ORIGIN: siteUrl,
     },
   });
   let announced = false;

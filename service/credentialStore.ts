@@ -38,15 +38,51 @@ let tail: Promise<unknown> | null = null;
 let backend: SecureStorageBackend = secureStorage;
 let marker: InstallMarker = installMarker;
 
+// Whether a member is signed in (a non-empty `userID`), as the operations issued so far
+// tell; unknown until one of them has touched `userID`. A write counts from the moment it
+// is issued, since every later read sees it; a read counts only if no write came after it.
+let signedIn: boolean | undefined;
+let userIdWrites = 0;
+
+function noteUserIdWrite(value: string | null): void {
+  userIdWrites += 1;
+  signedIn = value !== null && value !== '';
+}
+
+/** True or false once the store has told; undefined before any operation touched `userID`. */
+export function signedInNow(): boolean | undefined {
+  return signedIn;
+}
+
+// The outcome of the latest write or removal of each key still in the queue, filled in
+// when it completes. A read issued while every one of its keys has such an operation
+// before it answers from these outcomes as soon as its turn comes; the backend is read
+// all the same, in its place in the order, before the next operation starts. An outcome
+// that failed sends the read to the backend's answer instead.
+type Outcome = { value: string | null; ok?: boolean };
+let inFlight = new WeakMap<SecureStorageBackend, Map<string, Outcome>>();
+
+function inFlightOf(store: SecureStorageBackend): Map<string, Outcome> {
+  let outcomes = inFlight.get(store);
+  if (!outcomes) {
+    outcomes = new Map();
+    inFlight.set(store, outcomes);
+  }
+  return outcomes;
+}
+
 /** Operations issued after this call use the given backend. */
 export function setStorageBackendForTesting(next: SecureStorageBackend): void {
   backend = next;
+  signedIn = undefined;
 }
 
 /** The next operation checks the given marker first, as the first one after a start does. */
 export function setInstallMarkerForTesting(next: InstallMarker): void {
   marker = next;
   tail = null;
+  signedIn = undefined;
+  inFlight = new WeakMap();
 }
 
 function enqueue<T>(operation: (store: SecureStorageBackend) => Promise<T>): Promise<T> {
@@ -88,43 +124,116 @@ async function attempt<T>(run: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+async function readBackend(
+  store: SecureStorageBackend,
+  keys: readonly string[],
+): Promise<[string, string | null][]> {
+  if (store.multiGet) {
+    const values = await attempt(() => store.multiGet!(keys), []);
+    return keys.map((key, index): [string, string | null] => {
+      const value = values[index];
+      return [key, typeof value === 'string' ? value : null];
+    });
+  }
+  const pairs: [string, string | null][] = [];
+  for (const key of keys) {
+    const value = await attempt(() => store.getItem(key), null);
+    pairs.push([key, typeof value === 'string' ? value : null]);
+  }
+  return pairs;
+}
+
 /** Reads several keys; the pairs come back in the order of the keys. */
 export function multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
-  return enqueue(async (store) => {
-    if (store.multiGet) {
-      const values = await attempt(() => store.multiGet!(keys), []);
-      return keys.map((key, index): [string, string | null] => {
-        const value = values[index];
-        return [key, typeof value === 'string' ? value : null];
-      });
-    }
-    const pairs: [string, string | null][] = [];
-    for (const key of keys) {
-      const value = await attempt(() => store.getItem(key), null);
-      pairs.push([key, typeof value === 'string' ? value : null]);
-    }
+  const writesBefore = userIdWrites;
+  const noteRead = (pairs: [string, string | null][]) => {
+    const userId = pairs.find(([key]) => key === Keys.userID);
+    if (userId && userIdWrites === writesBefore) signedIn = userId[1] !== null && userId[1] !== '';
     return pairs;
+  };
+  const store = backend;
+  const pending = inFlightOf(store);
+  const outcomes = keys.map((key) => pending.get(key));
+  if (outcomes.some((outcome) => outcome === undefined))
+    return enqueue(() => readBackend(store, keys)).then(noteRead);
+
+  // Answered once the writes before it are done; the queue moves on after the backend's read.
+  let answer!: (pairs: [string, string | null][]) => void;
+  const answered = new Promise<[string, string | null][]>((resolve) => (answer = resolve));
+  void enqueue(async () => {
+    const read = readBackend(store, keys);
+    if (outcomes.every((outcome) => outcome!.ok))
+      answer(keys.map((key, index): [string, string | null] => [key, outcomes[index]!.value]));
+    else answer(await read);
+    await read;
   });
+  return answered.then(noteRead);
+}
+
+/** Runs a write or removal of `values` (null: removed) with its outcome noted for later reads. */
+function change(
+  values: readonly (readonly [string, string | null])[],
+  run: (store: SecureStorageBackend, noted: (key: string, ok: boolean) => void) => Promise<void>,
+): Promise<void> {
+  const store = backend;
+  const pending = inFlightOf(store);
+  const outcomes = new Map<string, Outcome>();
+  for (const [key, value] of values) {
+    const outcome: Outcome = { value };
+    outcomes.set(key, outcome);
+    pending.set(key, outcome);
+  }
+  const noted = (key: string, ok: boolean) => {
+    const outcome = outcomes.get(key);
+    if (outcome) outcome.ok = ok;
+  };
+  return enqueue(async () => {
+    try {
+      await run(store, noted);
+    } finally {
+      for (const [key, outcome] of outcomes) if (pending.get(key) === outcome) pending.delete(key);
+    }
+  });
+}
+
+/** Whether the backend operation went through; a failure is not reported further. */
+async function succeeded(run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Writes several pairs, in order. */
 export function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-  return enqueue(async (store) => {
-    if (store.multiSet) return attempt(() => store.multiSet!(pairs), undefined);
-    for (const [key, value] of pairs) {
-      await attempt(() => store.setItem(key, value), undefined);
+  const userId = pairs.find(([key]) => key === Keys.userID);
+  if (userId) noteUserIdWrite(userId[1]);
+  return change(pairs, async (store, noted) => {
+    if (store.multiSet) {
+      const ok = await succeeded(() => store.multiSet!(pairs));
+      for (const [key] of pairs) noted(key, ok);
+      return;
     }
+    for (const [key, value] of pairs) noted(key, await succeeded(() => store.setItem(key, value)));
   });
 }
 
 /** Removes several keys. */
 export function multiRemove(keys: readonly string[]): Promise<void> {
-  return enqueue(async (store) => {
-    if (store.multiRemove) return attempt(() => store.multiRemove!(keys), undefined);
-    for (const key of keys) {
-      await attempt(() => store.removeItem(key), undefined);
-    }
-  });
+  if (keys.includes(Keys.userID)) noteUserIdWrite(null);
+  return change(
+    keys.map((key) => [key, null] as const),
+    async (store, noted) => {
+      if (store.multiRemove) {
+        const ok = await succeeded(() => store.multiRemove!(keys));
+        for (const key of keys) noted(key, ok);
+        return;
+      }
+      for (const key of keys) noted(key, await succeeded(() => store.removeItem(key)));
+    },
+  );
 }
 
 /** Removes every key of the app. */

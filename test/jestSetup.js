@@ -19,3 +19,14 @@ require('../service/credentialStore').setStorageBackendForTesting(
 require('../service/credentialStore').setInstallMarkerForTesting(
   require('../platform/installMarker/memory').createMemoryInstallMarker(true),
 );
+
+// Android's date and time dialogs are native modules, looked up when the picker loads.
+for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}

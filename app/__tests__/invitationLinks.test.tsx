@@ -1,4 +1,3 @@
-import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -55,7 +54,7 @@ test.each([
   "a member's %s-leg link names the registration screen over the splash, with its sponsor",
   (leg: Leg, memberId) => {
     const link = invitationLink(Url(), memberId, leg) ?? '';
-    const state = getStateFromPath(pathOf(link), linking.config);
+    const state = linking.getStateFromPath?.(pathOf(link), linking.config);
     expect(state?.routes.map((route) => route.name)).toEqual(['Splash', 'Signup']);
     expect(readInvitation(state?.routes[1].params)).toEqual({ sponsor: memberId, leg });
   },

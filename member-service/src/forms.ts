@@ -2,19 +2,32 @@ import type { FastifyRequest } from 'fastify';
 
 export type FormBody = Record<string, string | string[]>;
 
+/** Fields one form (or JSON body) may carry: the largest form, registration, has twelve. */
+export const MAX_FORM_FIELDS = 40;
+
 /**
  * Parses an application/x-www-form-urlencoded body, keeping repeated names as arrays in
- * the order sent (change_password sends `event` twice).
+ * the order sent (change_password sends `event` twice). Linear in the body's length; a body
+ * of more than `maxFields` fields is refused with 413.
  */
-export function parseForm(text: string): FormBody {
+export function parseForm(text: string, maxFields = MAX_FORM_FIELDS): FormBody {
   const out: FormBody = Object.create(null);
+  let count = 0;
   for (const [name, value] of new URLSearchParams(text)) {
+    if (++count > maxFields) throw tooManyFields();
     const previous = out[name];
     if (previous === undefined) out[name] = value;
-    else out[name] = Array.isArray(previous) ? [...previous, value] : [previous, value];
+    else if (Array.isArray(previous)) previous.push(value);
+    else out[name] = [previous, value];
   }
   return out;
 }
+
+const tooManyFields = () =>
+  Object.assign(new Error('The form has too many fields'), {
+    statusCode: 413,
+    memberMessage: 'The form has too many fields',
+  });
 
 function body(request: FastifyRequest): FormBody {
   const value = request.body;

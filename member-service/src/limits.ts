@@ -17,6 +17,19 @@ export interface Limits {
   sponsor: Window;
   /** Registrations from one address. */
   register: Window;
+  /** Password changes of one member. */
+  passwordChange: Window;
+  /** Support tickets of one member. */
+  tickets: Window;
+  /** Open connections, all together and from one address (beyond them refused at once). */
+  connections: { total: number; perAddress: number };
+  /**
+   * A connection that sends nothing for `idleMs` is closed; a request must arrive whole within
+   * `requestMs`, its headers within `headersMs`; an unused kept-alive connection lasts `keepAliveMs`.
+   */
+  timeouts: { idleMs: number; requestMs: number; headersMs: number; keepAliveMs: number };
+  /** New passwords hashed at once for all members together, and how many may wait their turn. */
+  hashing: { atOnce: number; waiting: number };
 }
 
 const MINUTE = 60 * 1000;
@@ -27,6 +40,11 @@ export const DEFAULT_LIMITS: Limits = {
   signInMember: { max: 100, windowMs: 60 * MINUTE },
   sponsor: { max: 60, windowMs: 10 * MINUTE },
   register: { max: 20, windowMs: 10 * MINUTE },
+  passwordChange: { max: 5, windowMs: 10 * MINUTE },
+  tickets: { max: 10, windowMs: 60 * MINUTE },
+  connections: { total: 2_000, perAddress: 256 },
+  timeouts: { idleMs: 30_000, requestMs: 5 * MINUTE, headersMs: 20_000, keepAliveMs: 10_000 },
+  hashing: { atOnce: 2, waiting: 100 },
 };
 
 export const TOO_MANY = 'Too many attempts, try again later';
@@ -149,6 +167,17 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
           for (const give of taken) await give(request, { refund: true });
         },
       };
+    },
+
+    /** Seconds until the counters that hold the member ID back at this address have room. */
+    retryAfter(request: FastifyRequest, memberId: string): number {
+      const id = memberId.slice(0, 64);
+      const at = address(request);
+      const now = Date.now();
+      const ends = [pairKey(id, at), addressKey(at), memberKey(id)].map(
+        (key) => full.get(key) ?? 0,
+      );
+      return Math.max(1, Math.ceil((Math.max(...ends) - now) / 1000));
     },
 
     /**

@@ -6,7 +6,9 @@ import { startMemberService } from './server';
  * Command line: `tsx member-service/src/main.ts [--reset] [--team-size N]`; --team-size
  * places N members under the bench member, for benches of long lists.
  * Settings come from MEMBER_SERVICE_PORT (8080), MEMBER_SERVICE_HOST (127.0.0.1),
- * MEMBER_SERVICE_DATA (./.data) and MEMBER_SERVICE_WEB (./dist).
+ * MEMBER_SERVICE_DATA (./.data), MEMBER_SERVICE_WEB (./dist), MEMBER_SERVICE_ORIGIN (the
+ * site's public origin; default the address listened on) and MEMBER_SERVICE_TRUST_PROXY
+ * ("1" behind a reverse proxy; default off).
  */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -21,6 +23,10 @@ async function main(): Promise<void> {
     throw new Error(`--team-size must be a number from 0 to ${MAX_TEAM_SIZE}`);
   if (teamAt >= 0 && teamText === undefined) throw new Error('--team-size needs a number');
 
+  const trustText = process.env.MEMBER_SERVICE_TRUST_PROXY ?? '';
+  if (!['', '0', '1'].includes(trustText))
+    throw new Error(`MEMBER_SERVICE_TRUST_PROXY must be 0 or 1, not "${trustText}"`);
+
   const service = await startMemberService({
     port,
     host: process.env.MEMBER_SERVICE_HOST || '127.0.0.1',
@@ -28,6 +34,8 @@ async function main(): Promise<void> {
     webRoot: process.env.MEMBER_SERVICE_WEB || 'dist',
     reset: args.includes('--reset'),
     teamSize: teamText === undefined ? undefined : Number(teamText),
+    publicOrigin: process.env.MEMBER_SERVICE_ORIGIN || undefined,
+    trustProxy: trustText === '1',
   });
   console.log(
     `Demo member: ID ${DEMO_MEMBER.memberId}, password ${DEMO_MEMBER.password} (transaction password ${DEMO_MEMBER.transactionPassword})`,

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import { MAX_FORM_FIELDS } from './forms';
 
 /** What each endpoint takes as its body; anything else is refused with 415. */
 export type BodyKind = 'form' | 'multipart';
@@ -13,6 +14,7 @@ const texts = (fields: Record<string, number>, extra: Record<string, unknown> = 
     ...extra,
   },
   additionalProperties: false,
+  maxProperties: MAX_FORM_FIELDS,
 });
 
 export const bodies = {

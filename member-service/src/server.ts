@@ -3,17 +3,27 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
 import fs from 'node:fs';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { envelope, registerApi } from './api';
 import { COMPRESSION } from './compression';
 import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
+import { envelope } from './envelope';
 import { parseForm } from './forms';
 import { GenealogyTokens } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
+import { memberAccess } from './members';
+import { dataVersion, VersionedMemo } from './memo';
+import type { KeptAnswer } from './kept';
+import { accessRoutes } from './routes/access';
+import { accountRoutes } from './routes/account';
+import { networkRoutes } from './routes/network';
+import { productRoutes } from './routes/products';
+import { rewardRoutes } from './routes/rewards';
+import { supportRoutes } from './routes/support';
+import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
 
@@ -34,6 +44,13 @@ export interface MemberServiceOptions {
   limits?: Partial<Limits>;
   /** Places this many members under the bench member (benches of long lists). */
   teamSize?: number;
+  /**
+   * The site's public origin, e.g. "https://members.example.com", used for the addresses in
+   * answers. Default: the address the service listens on.
+   */
+  publicOrigin?: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. Default off. */
+  trustProxy?: boolean;
 }
 
 export interface RunningMemberService {
@@ -47,14 +64,21 @@ const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 /** Content-hashed build files, e.g. _expo/static/js/web/index-<hash>.js, assets/…/logo.<hash>.png. */
 const HASHED_BUILD_FILE = /^(_expo\/static|assets)\/(.+\/)?[^/]+[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
-/** A hashed build file never changes under its name; everything else is checked each time. */
-function webCacheControl(webRoot: string) {
+/**
+ * A hashed build file never changes under its name; everything else is checked each time.
+ * The app's pages may be framed by the site itself only.
+ */
+function webHeaders(webRoot: string) {
   return (response: { setHeader(name: string, value: string): unknown }, filePath: string) => {
     const relative = path.relative(webRoot, filePath).split(path.sep).join('/');
     response.setHeader(
       'Cache-Control',
       HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
+    if (relative.endsWith('.html')) {
+      response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+      response.setHeader('X-Frame-Options', 'SAMEORIGIN');
+    }
   };
 }
 
@@ -115,17 +139,79 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
   );
 }
 
+/** The origin a browser reaches a listening address at ("0.0.0.0" by the loopback address). */
+function listenOrigin(address: string | AddressInfo | null): string {
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.address;
+  const shown =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${address.port}`;
+}
+
+/** An origin as a setting gives it: scheme, host and port only. */
+export function parseOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    // refused below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin === 'null')
+    throw new Error(`The public origin must be an http(s) address, not "${text}"`);
+  return url.origin;
+}
+
+/**
+ * Caps open connections: `total` for the server (the operating system's refusal beyond it is
+ * immediate), `perAddress` for each client address; an excess connection is closed at once.
+ */
+function capConnections(server: Server, { total, perAddress }: Limits['connections']): void {
+  server.maxConnections = total;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildMemberService(
   db: DB,
-  options: { uploadsDir: string; webRoot: string; dataDir?: string; limits?: Limits },
+  options: {
+    uploadsDir: string;
+    webRoot: string;
+    dataDir?: string;
+    limits?: Limits;
+    publicOrigin?: string;
+    trustProxy?: boolean;
+  },
 ): Promise<FastifyInstance> {
   const { uploadsDir, webRoot } = options;
   const dataDir = options.dataDir ?? path.dirname(uploadsDir);
   const limits = options.limits ?? DEFAULT_LIMITS;
+  const { idleMs, requestMs, headersMs, keepAliveMs } = limits.timeouts;
   // No request logger: requests carry passwords, Authorization headers and members' personal details.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    connectionTimeout: idleMs,
+    requestTimeout: requestMs,
+    keepAliveTimeout: keepAliveMs,
+    // Requests and headers over their time are looked for this often.
+    http: {
+      headersTimeout: headersMs,
+      connectionsCheckingInterval: Math.min(1_000, Math.max(50, Math.floor(headersMs / 4))),
+    },
     // A text field given an array or a number is refused, not turned into text.
     ajv: { customOptions: { coerceTypes: false } },
     clientErrorHandler,
@@ -136,6 +222,20 @@ export async function buildMemberService(
         .send(envelope(false, 'Malformed address'));
     },
   });
+  // Behind a proxy every connection comes from the proxy: only the total cap then applies.
+  capConnections(app.server, {
+    total: limits.connections.total,
+    perAddress: options.trustProxy ? limits.connections.total : limits.connections.perAddress,
+  });
+  const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
+  let listened: string | undefined;
+  /** The site's public origin: the setting, else the address listened on. */
+  const origin = () => {
+    if (publicOrigin) return publicOrigin;
+    if (!listened && app.server.listening) listened = listenOrigin(app.server.address());
+    return listened ?? 'http://127.0.0.1';
+  };
+
   // Before any route, so that every answer and web file is compressed by Accept-Encoding.
   // Request bodies are never inflated: the app sends none compressed.
   await app.register(compress, { ...COMPRESSION, globalDecompression: false });
@@ -194,7 +294,22 @@ export async function buildMemberService(
       Object.assign(new Error(TOO_MANY), { statusCode: context.statusCode }),
   });
 
-  registerApi(app, { db, uploadsDir, tokens: new GenealogyTokens(), limits });
+  // What the routes share: member lookups and sign-in checks under one set of counters, and
+  // answers kept while nothing in the database has changed since they were built.
+  const version = dataVersion(db);
+  const members = memberAccess(app, db, limits, version);
+  const accounts = new VersionedMemo<KeptAnswer>(10_000, 32 * 1024 * 1024);
+  const teams = new VersionedMemo<KeptAnswer>(1_000, 128 * 1024 * 1024);
+  await app.register(accessRoutes, { db, limits, members, origin });
+  await app.register(accountRoutes, { db, members, accounts, origin });
+  await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
+  await app.register(rewardRoutes, { db, members });
+  await app.register(productRoutes, { db, members });
+  await app.register(uploadRoutes, { db, members, uploadsDir, origin });
+  await app.register(supportRoutes, { db, members });
+  app.all('/api/*', async (_request, reply) =>
+    reply.code(404).send(envelope(false, 'Unknown endpoint')),
+  );
 
   await app.register(fastifyStatic, {
     root: webRoot,
@@ -203,7 +318,7 @@ export async function buildMemberService(
     dotfiles: 'ignore',
     allowedPath: (pathName) => servable(webRoot, pathName, dataDir),
     cacheControl: false,
-    setHeaders: webCacheControl(webRoot),
+    setHeaders: webHeaders(webRoot),
   });
   // Identity documents (kyc/) are served by the API to their owner only.
   await app.register(fastifyStatic, {
@@ -267,6 +382,8 @@ export async function startMemberService(
       webRoot,
       dataDir,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
+      publicOrigin: options.publicOrigin,
+      trustProxy: options.trustProxy,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });

@@ -34,6 +34,27 @@ describe('sign-in attempts', () => {
     expect((await signIn(service.url, DEMO.id, DEMO.password)).msg).toBe(TOO_MANY);
   });
 
+  test.each([
+    ['the sign-in form', '/api/login', 'POST'],
+    ['Basic credentials', '/api/member_data', 'GET'],
+    ['the genealogy page', `/api/api_genology/${DEMO.id}`, 'GET'],
+  ])('a held member is told by %s when to try again', async (_case, target, method) => {
+    await guesses(10, (i) => signIn(service.url, DEMO.id, `wrong-${i}`));
+    const answer = await raw(service.url, target, {
+      method,
+      headers:
+        method === 'POST'
+          ? { 'Content-Type': 'application/x-www-form-urlencoded' }
+          : { Authorization: basic(DEMO.id, DEMO.password) },
+      body: method === 'POST' ? `member_id=${DEMO.id}&pass=${DEMO.password}` : undefined,
+    });
+    expect(answer.status).toBe(429);
+    const seconds = Number(answer.headers['retry-after']);
+    // Ten minutes' window, just begun.
+    expect(seconds).toBeGreaterThan(590);
+    expect(seconds).toBeLessThanOrEqual(600);
+  });
+
   test('parallel Basic credentials and genealogy page loads share the same ten checks', async () => {
     const wrong = (i: number) => ({ Authorization: basic(DEMO.id, `wrong-${i}`) });
     const statuses = await Promise.all(

@@ -111,6 +111,18 @@ describe('the web build and the answers over HTTP', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
+  test.each([
+    ['/', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['/index.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['/Dashboard', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    [`/${BUNDLE}`, undefined, undefined],
+  ])('%s may be framed by the site only: %s', async (urlPath, policy, frameOptions) => {
+    const answer = await get(service.url, urlPath);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-security-policy']).toBe(policy);
+    expect(answer.headers['x-frame-options']).toBe(frameOptions);
+  });
+
   test.each(['/', '/Dashboard'])('the page at %s is index.html, compressed', async (urlPath) => {
     const answer = await get(service.url, urlPath, { 'Accept-Encoding': 'br' });
     expect(answer.headers['content-encoding']).toBe('br');

@@ -60,19 +60,21 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
   );
 }
 
-/** The page's toast column and dialog layer, mounted once by the app. */
+/** The page's toast column and dialog layer, each drawn only while it has something to show. */
 export function PlatformHosts() {
   const { toasts, dialogs } = useSyncExternalStore(subscribe, snapshot);
   return (
     <>
       {dialogs.length > 0 ? <DialogBox key={dialogs[0].id} dialog={dialogs[0]} /> : null}
-      <View style={styles.toasts} pointerEvents="none">
-        {toasts.map((toast) => (
-          <View key={toast.id} style={styles.toast} role="alert">
-            <Text style={styles.toastText}>{toast.text}</Text>
-          </View>
-        ))}
-      </View>
+      {toasts.length > 0 ? (
+        <View style={styles.toasts} pointerEvents="none">
+          {toasts.map((toast) => (
+            <View key={toast.id} style={styles.toast} role="alert">
+              <Text style={styles.toastText}>{toast.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
     </>
   );
 }

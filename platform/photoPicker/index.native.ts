@@ -2,12 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 
-import {
-  fittedSize,
-  jpegName,
-  type PhotoPickerOptions,
-  type PickResult,
-} from './types';
+import { fittedSize, jpegName, type PhotoPickerOptions, type PickResult } from './types';
 
 export type { PhotoPickerOptions, PickedPicture, PickResult } from './types';
 
@@ -121,6 +116,24 @@ export async function launchPhotoPicker(options: PhotoPickerOptions): Promise<Pi
     const result = await pickFrom(source, options);
     if ('kind' in result) return result;
     const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return { kind: 'cancelled' };
+    return await encode(asset, options);
+  } catch (error) {
+    return { kind: 'error', error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * Android may destroy the app's activity while the camera or the library is open; the
+ * picker then keeps its result until asked once (iOS never does this and has none). Null
+ * when nothing waits; otherwise the result as launchPhotoPicker gives it. Never rejects.
+ */
+export async function takePendingPicture(options: PhotoPickerOptions): Promise<PickResult | null> {
+  try {
+    const pending = await ImagePicker.getPendingResultAsync();
+    if (pending === null) return null;
+    if ('code' in pending) return { kind: 'error', error: pending.message };
+    const asset = pending.canceled ? undefined : pending.assets[0];
     if (!asset) return { kind: 'cancelled' };
     return await encode(asset, options);
   } catch (error) {

@@ -1,9 +1,4 @@
-import {
-  fittedSize,
-  jpegName,
-  type PhotoPickerOptions,
-  type PickResult,
-} from './types';
+import { fittedSize, jpegName, type PhotoPickerOptions, type PickResult } from './types';
 
 export type { PhotoPickerOptions, PickedPicture, PickResult } from './types';
 
@@ -117,4 +112,9 @@ export async function launchPhotoPicker(options: PhotoPickerOptions): Promise<Pi
   } catch (error) {
     return { kind: 'error', error: error instanceof Error ? error.message : String(error) };
   }
+}
+
+/** A browser page is never destroyed under its file chooser: nothing ever waits. */
+export async function takePendingPicture(_options: PhotoPickerOptions): Promise<PickResult | null> {
+  return null;
 }

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../routes';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
@@ -20,6 +20,9 @@ const api = new ApiService();
 
 export function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const linkTo = useLinkTo();
+  // The member screen asked for while signed out, shown instead of the dashboard.
+  const next = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
   const [userEmail, setUserEmail] = useState('');
   const [userPass, setUserPass] = useState('');
   const [onRem, setOnRem] = useState('0');
@@ -81,7 +84,8 @@ export function LoginScreen() {
       [Keys.userLoginDetail, JSON.stringify(user)],
     ]);
     void rememberValues(onRem, memberId, password);
-    navigateTo(navigation, 'Home');
+    if (next) linkTo(next);
+    else navigateTo(navigation, 'Home');
   }
 
   return (

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type RootNavigation } from '../../routes';
+import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { Keys, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
@@ -10,15 +10,23 @@ import { RoundButton } from '../../widgets/RoundButton';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const linkTo = useLinkTo();
+  // The member screen asked for while signed out, shown once signed in.
+  const next = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.next;
   const [userId, setUserId] = useState('');
 
   useEffect(() => {
     void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]).then(([[, storedId]]) => {
       const id = storedId ?? '';
       setUserId(id);
-      if (id !== '') navigateTo(navigation, 'Home');
+      // Only the splash in front moves on: one below a screen opened by address stays.
+      if (id === '' || !navigation.isFocused()) return;
+      if (next) linkTo(next);
+      else navigateTo(navigation, 'Home');
     });
-  }, [navigation]);
+    // Read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <ImageBackground
@@ -36,7 +44,7 @@ export function SplashScreen() {
             <RoundButton
               text="SIGN IN"
               backgroundColor={theme.primary}
-              onPress={() => navigateTo(navigation, 'Login')}
+              onPress={() => navigateTo(navigation, 'Login', next ? { next } : undefined)}
             />
           </View>
           <View style={styles.buttonSpace}>

@@ -1,10 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation, RootStackParamList } from '../../routes';
 import { Url } from '../../settings';
-import { showValue, type ProductRecord } from '../../service/records';
+import { ApiService } from '../../service/ApiService';
+import { isSuccess, messageOf } from '../../service/envelope';
+import { listOf, showValue, type ProductRecord } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
+
+const api = new ApiService();
 
 /** The record handed on as JSON text, or null when the text is not a JSON object. */
 export function productOf(data: unknown): ProductRecord | null {
@@ -24,15 +29,53 @@ function detailPicture(image: unknown) {
   return path === '' ? require('../../src/image/demo.png') : { uri: Url() + path };
 }
 
+/**
+ * Opened from its address (a reload, a shared link) the screen has the product's id alone:
+ * it takes the record from the catalogue, and shows the catalogue when the id is not in it.
+ */
+function useProductById(id: string | undefined, wanted: boolean) {
+  const navigation = useNavigation<RootNavigation>();
+  const [found, setFound] = useState<ProductRecord | null>(null);
+  // On from the start: the params of a route do not change.
+  const [loader, setLoader] = useState(wanted && id !== undefined);
+
+  useEffect(() => {
+    if (!wanted || id === undefined) return;
+    let open = true;
+    void api.ProductList().then((answer) => {
+      if (!open) return;
+      setLoader(false);
+      if (!isSuccess(answer)) {
+        api.Message(messageOf(answer));
+        return;
+      }
+      const product = listOf<ProductRecord>(answer, 'products').find(
+        (record) => typeof record === 'object' && record !== null && showValue(record.id) === id,
+      );
+      if (product) setFound(product);
+      else if (navigation.canGoBack()) navigation.goBack();
+      else navigation.navigate('Home', { screen: 'Product' });
+    });
+    return () => {
+      open = false;
+    };
+  }, [id, wanted, navigation]);
+
+  return { found, loader };
+}
+
 export function ProductDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
-  const product = productOf(params?.data);
+  const handed = productOf(params?.data);
+  const byId = useProductById(params?.id, params?.data === undefined);
+  const product = handed ?? byId.found;
   const description = product ? showValue(product.description) : '';
 
   return (
     <View style={styles.screen}>
       <BackHeader headertext="Product Details" onPress={() => navigation.goBack()} />
+      {api.Loader(byId.loader)}
       <ScrollView contentContainerStyle={styles.content}>
         {product ? (
           <View style={styles.pictureBox}>

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
-import type { ProductRecord } from '../../service/records';
+import { showValue, type ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
@@ -40,7 +40,10 @@ export function ProductGrid({
 
   const onOpen = useCallback(
     (product: ProductRecord) =>
-      navigateTo(navigation, 'ProductDetail', { data: JSON.stringify(product) }),
+      navigateTo(navigation, 'ProductDetail', {
+        id: showValue(product.id),
+        data: JSON.stringify(product),
+      }),
     [navigation],
   );
 

@@ -373,3 +373,120 @@ describe('the first start after installation', () => {
     await expect(marker.isPresent()).resolves.toBe(true);
   });
 });
+
+describe('reads of what was just written', () => {
+  /** A batching backend whose reads take 40 ms; `log` tells when each call began and ended. */
+  function slowReads(fail: 'none' | 'batch' | 'key' = 'none') {
+    const inner = createMemoryBackend();
+    const log: string[] = [];
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const refuse = (key: string) =>
+      fail === 'batch' || (fail === 'key' && key === Keys.userPassword);
+    const reads = {
+      getItem: async (key: string) => inner.getItem(key),
+      multiGet: async (keys: readonly string[]) => {
+        log.push('backend read begins');
+        await wait(40);
+        log.push('backend read ends');
+        return Promise.all(keys.map((key) => inner.getItem(key)));
+      },
+      removeItem: (key: string) => inner.removeItem(key),
+    };
+    const backend: SecureStorageBackend =
+      fail === 'key'
+        ? {
+            ...reads,
+            setItem: async (key, value) => {
+              await wait(5);
+              if (refuse(key)) throw new Error('keystore unavailable');
+              await inner.setItem(key, value);
+            },
+          }
+        : {
+            ...reads,
+            setItem: (key, value) => inner.setItem(key, value),
+            multiSet: async (pairs) => {
+              await wait(5);
+              if (refuse(pairs[0][0])) throw new Error('disk full');
+              for (const [key, value] of pairs) await inner.setItem(key, value);
+            },
+          };
+    return { backend, inner, log };
+  }
+
+  test('answers from the writes before it, not waiting for the backend read that still follows them', async () => {
+    const { backend, inner, log } = slowReads();
+    setStorageBackendForTesting(backend);
+    void multiSet(signIn);
+    void multiSet([
+      [Keys.onRem, '0'],
+      [Keys.loginid, ''],
+    ]);
+    const read = multiGet([Keys.userPassword, Keys.userID, Keys.onRem]).then((pairs) => {
+      log.push('read answered');
+      return pairs;
+    });
+    const next = multiGet([Keys.userMemberid]);
+    const last = multiGet([Keys.loginpswrd]);
+
+    await expect(read).resolves.toEqual([
+      ['userPassword', 'secret'],
+      ['userID', '42'],
+      ['onRem', '0'],
+    ]);
+    await expect(next).resolves.toEqual([['userMemberid', 'M1001']]);
+    await expect(last).resolves.toEqual([['loginpswrd', null]]);
+    // The backend read still runs, in its place, and the next operation waits for it.
+    expect(log).toEqual([
+      'backend read begins',
+      'read answered',
+      'backend read ends',
+      'backend read begins',
+      'backend read ends',
+      'backend read begins',
+      'backend read ends',
+    ]);
+    // What the backend holds is what was written, as without the copy.
+    await expect(inner.getItem(Keys.userLoginDetail)).resolves.toBe(signIn[3][1]);
+    await expect(inner.getItem(Keys.loginid)).resolves.toBe('');
+  });
+
+  test('a removal just issued reads as no value; a key not just written is read from the backend', async () => {
+    const { backend, inner, log } = slowReads();
+    setStorageBackendForTesting(backend);
+    await inner.setItem(Keys.loginpswrd, 'kept');
+    await multiSet(signIn);
+    void multiRemove([Keys.userID]);
+    await expect(multiGet([Keys.userID])).resolves.toEqual([['userID', null]]);
+    expect(log).toEqual(['backend read begins']);
+    await expect(multiGet([Keys.userID, Keys.loginpswrd])).resolves.toEqual([
+      ['userID', null],
+      ['loginpswrd', 'kept'],
+    ]);
+  });
+
+  test.each([
+    ['a batch write', 'batch'],
+    ['one key of a write', 'key'],
+  ] as const)(
+    'when %s fails, the read right after gives what the backend holds',
+    async (_, fail) => {
+      const { backend, log } = slowReads(fail);
+      setStorageBackendForTesting(backend);
+      void multiSet(signIn);
+      const read = multiGet([Keys.userID, Keys.userPassword]);
+      await expect(read).resolves.toEqual(
+        fail === 'batch'
+          ? [
+              ['userID', null],
+              ['userPassword', null],
+            ]
+          : [
+              ['userID', '42'],
+              ['userPassword', null],
+            ],
+      );
+      expect(log).toEqual(['backend read begins', 'backend read ends']);
+    },
+  );
+});

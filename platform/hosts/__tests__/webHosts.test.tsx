@@ -62,4 +62,16 @@ describe('web message and dialog hosts', () => {
     expect(screen.getByText('Do you really want to exit from app?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   });
+
+  test('with no message or dialog to show they draw nothing, also once the last has gone', async () => {
+    await render(<PlatformHosts />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => showMessage('Your ticket has been raised'));
+    expect(screen.toJSON()).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(TOAST_MS));
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => alertDialog('Support', 'Your ticket has been raised'));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.toJSON()).toBeNull();
+  });
 });

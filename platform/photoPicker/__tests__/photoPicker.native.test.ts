@@ -2,12 +2,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { ActionSheetIOS, Alert, Platform } from 'react-native';
 
-import { launchPhotoPicker } from '../index.native';
+import { launchPhotoPicker, takePendingPicture } from '../index.native';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
   UIImagePickerPreferredAssetRepresentationMode: { Compatible: 'compatible' },
 }));
 jest.mock('expo-image-manipulator', () => ({
@@ -22,10 +23,22 @@ type Choice = 0 | 1 | 2;
 let image: { width: number; height: number; saveAsync: jest.Mock; release: jest.Mock };
 let context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock };
 
-function chooseOnIos(index: Choice) {
+/** Taps a button of the chooser: the action sheet on iOS, the dialog on Android. */
+function choose(index: Choice) {
   jest
     .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
     .mockImplementation((_options, callback) => callback(index));
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.[index].onPress?.();
+  });
+}
+
+/** The chooser's buttons as the last pick offered them. */
+function offered(): string[] | undefined {
+  if (Platform.OS === 'ios') {
+    return jest.mocked(ActionSheetIOS.showActionSheetWithOptions).mock.calls[0][0].options;
+  }
+  return jest.mocked(Alert.alert).mock.calls[0][2]?.map((button) => button.text ?? '');
 }
 
 function picked(asset: Partial<ImagePicker.ImagePickerAsset>) {
@@ -61,18 +74,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('the chooser offers the camera, the library and Cancel; Cancel opens nothing', async () => {
-  chooseOnIos(2);
+  choose(2);
   await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'cancelled' });
-  expect(jest.mocked(ActionSheetIOS.showActionSheetWithOptions).mock.calls[0][0]).toMatchObject({
-    options: ['Take Photo…', 'Choose from Library…', 'Cancel'],
-    cancelButtonIndex: 2,
-  });
+  expect(offered()).toEqual(['Take Photo…', 'Choose from Library…', 'Cancel']);
   expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
 });
 
 test('a refused camera permission is an error, and the camera does not open', async () => {
-  chooseOnIos(0);
+  choose(0);
   jest
     .mocked(ImagePicker.requestCameraPermissionsAsync)
     .mockResolvedValueOnce({ granted: false } as never);
@@ -84,7 +94,7 @@ test.each([
   { from: 'the camera', choice: 0 as Choice },
   { from: 'the library', choice: 1 as Choice },
 ])('closing $from without a picture is cancelled', async ({ choice }) => {
-  chooseOnIos(choice);
+  choose(choice);
   jest
     .mocked(ImagePicker.launchCameraAsync)
     .mockResolvedValueOnce({ canceled: true, assets: null });
@@ -120,7 +130,7 @@ test.each([
     fileName: 'x.jpg',
   },
 ])('$case is scaled to fit 500 × 500 and saved as a JPEG with its Base64', async (c) => {
-  chooseOnIos(1);
+  choose(1);
   picked(c.asset);
   await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({
     kind: 'picture',
@@ -140,32 +150,74 @@ test.each([
 });
 
 test('a picker or manipulator failure is an error result, never a rejection', async () => {
-  chooseOnIos(1);
+  choose(1);
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValueOnce(new Error('no access'));
   await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'error', error: 'no access' });
-  chooseOnIos(0);
+  choose(0);
   picked({ width: 100, height: 100 });
   image.saveAsync.mockRejectedValueOnce(new Error('disk full'));
   await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'error', error: 'disk full' });
 });
 
-describe('on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
-
-  test('the chooser is a dialog whose buttons pick the source; tapping outside it cancels', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementationOnce((_t, _m, buttons) => {
-      buttons?.[0].onPress?.();
-    });
-    picked({ width: 100, height: 100, fileName: 'cam.jpg' });
-    await expect(launchPhotoPicker(OPTIONS)).resolves.toMatchObject({ kind: 'picture' });
-    expect(ImagePicker.launchCameraAsync).toHaveBeenCalled();
-    expect(alert.mock.calls[0][2]?.map((button) => button.text)).toEqual([
-      'Take Photo…',
-      'Choose from Library…',
-      'Cancel',
-    ]);
-
-    alert.mockImplementationOnce((_t, _m, _buttons, options) => options?.onDismiss?.());
+// Android only: the chooser is a dialog that a tap outside it closes.
+(Platform.OS === 'android' ? test : test.skip)(
+  'tapping outside the chooser cancels and opens nothing',
+  async () => {
+    jest
+      .spyOn(Alert, 'alert')
+      .mockImplementationOnce((_t, _m, _buttons, options) => options?.onDismiss?.());
     await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'cancelled' });
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Select a Photo',
+      undefined,
+      expect.any(Array),
+      expect.objectContaining({ cancelable: true }),
+    );
+    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  },
+);
+
+describe('a result delivered while Android had destroyed the app', () => {
+  test.each([
+    { case: 'none waiting', pending: null, result: null },
+    {
+      case: 'a cancelled pick',
+      pending: { canceled: true, assets: null },
+      result: { kind: 'cancelled' },
+    },
+    {
+      case: 'a failed pick',
+      pending: { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' },
+      result: { kind: 'error', error: 'Failed to read picked image' },
+    },
+  ])('$case gives $result', async ({ pending, result }) => {
+    jest.mocked(ImagePicker.getPendingResultAsync).mockResolvedValueOnce(pending as never);
+    await expect(takePendingPicture(OPTIONS)).resolves.toEqual(result);
+    expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+  });
+
+  test('a photo is scaled and saved as a JPEG like any pick, and is taken once', async () => {
+    jest.mocked(ImagePicker.getPendingResultAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///camera/IMG_9.jpg', width: 1000, height: 4000, fileName: null }],
+    } as never);
+    jest.mocked(ImagePicker.getPendingResultAsync).mockResolvedValueOnce(null);
+    await expect(takePendingPicture(OPTIONS)).resolves.toEqual({
+      kind: 'picture',
+      picture: {
+        base64: 'QUJD',
+        uri: 'file:///cache/out.jpg',
+        fileName: 'IMG_9.jpg',
+        type: 'image/jpeg',
+      },
+    });
+    expect(context.resize.mock.calls).toEqual([[{ width: 125, height: 500 }]]);
+    await expect(takePendingPicture(OPTIONS)).resolves.toBeNull();
+  });
+
+  test('a failure to read it is an error result, never a rejection', async () => {
+    jest.mocked(ImagePicker.getPendingResultAsync).mockRejectedValueOnce(new Error('gone'));
+    await expect(takePendingPicture(OPTIONS)).resolves.toEqual({ kind: 'error', error: 'gone' });
   });
 });

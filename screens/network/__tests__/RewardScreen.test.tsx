@@ -5,13 +5,12 @@ import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { clear } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { choosePickerItem, pickerState } from '../../../test/picker';
 import { MEMBER, openFromHub, settle } from './networkStack';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 // Under Jest every picture loads as the same number; the placeholder is named here.
 jest.mock('../../../src/image/No-image-found.jpg', () => ({ testUri: 'No-image-found.jpg' }));
-
-type PickerItem = { label: string; value: string };
 
 const rewards = (claimed_list: unknown): Answer => ({
   success: 1,
@@ -48,21 +47,12 @@ const lines = (index: number) =>
     .map((text) => [text.props.children].flat().join(''));
 
 /** The label the card's picker shows. */
-function shownType(index: number) {
-  const { items, selectedIndex } = card(index).getByLabelText('Claim Type').props as {
-    items: PickerItem[];
-    selectedIndex: number;
-  };
-  return items[selectedIndex].label;
-}
+const shownType = async (index: number) =>
+  (await pickerState(card(index).getByLabelText('Claim Type'))).shown;
 
-/** Chooses a claim type on a card, as the member would on the wheel. */
-async function choose(index: number, label: string) {
-  const picker = card(index).getByLabelText('Claim Type');
-  const items = (picker.props as { items: PickerItem[] }).items;
-  const at = items.findIndex((item) => item.label === label);
-  await fireEvent(picker, 'change', { nativeEvent: { newValue: items[at].value, newIndex: at } });
-}
+/** Chooses a claim type on a card, as the member would. */
+const choose = (index: number, label: string) =>
+  choosePickerItem(card(index).getByLabelText('Claim Type'), label);
 
 async function claim(index: number) {
   await fireEvent.press(card(index).getByRole('button', { name: 'CLAIM NOW' }));
@@ -135,7 +125,7 @@ test.each([
   if (line === 'claim') {
     expect(claimLine).toEqual(['Clamied Type : ']);
     expect(controls).toBeTruthy();
-    expect(shownType(0)).toBe('Select');
+    expect(await shownType(0)).toBe('Select');
   } else {
     expect(claimLine).toEqual(line === 'none' ? [] : [line]);
     expect(controls).toBeNull();
@@ -158,12 +148,10 @@ test.each([
 
 test('the picker offers Select, Reward and Cash; "Select" blocks the claim and sends nothing', async () => {
   await openRewards(rewards([watch]));
-  const { items } = card(0).getByLabelText('Claim Type').props as { items: PickerItem[] };
-  expect(items.map(({ label, value }) => [label, value])).toEqual([
-    ['Select', ''],
-    ['Reward', 'reward'],
-    ['Cash', 'cash'],
-  ]);
+  expect(await pickerState(card(0).getByLabelText('Claim Type'))).toEqual({
+    shown: 'Select',
+    choices: ['Select', 'Reward', 'Cash'],
+  });
 
   await claim(0);
   expect(jest.mocked(showMessage).mock.calls).toEqual([['Please Select Claim Type']]);
@@ -189,7 +177,7 @@ test('an accepted claim shows the message first, then the whole list loaded agai
   );
   expect(lines(0)).toContain('Clamied Type : Processing');
   expect(card(0).getByText('Remarks : Claimed As Cash')).toBeTruthy();
-  expect(shownType(1)).toBe('Select');
+  expect(await shownType(1)).toBe('Select');
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
@@ -210,7 +198,7 @@ test.each([
   expect(postReward.mock.calls).toEqual([['reward', '11', MEMBER.memberId, MEMBER.password]]);
   expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
   expect(getReward).toHaveBeenCalledTimes(1);
-  expect(shownType(0)).toBe('Reward');
+  expect(await shownType(0)).toBe('Reward');
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
@@ -219,7 +207,7 @@ test('each card keeps its own selection and claims its own reward', async () => 
   postReward.mockResolvedValueOnce({ success: 1, msg: 'Received' });
 
   await choose(1, 'Cash');
-  expect([shownType(0), shownType(1)]).toEqual(['Select', 'Cash']);
+  expect([await shownType(0), await shownType(1)]).toEqual(['Select', 'Cash']);
 
   await claim(0);
   expect(jest.mocked(showMessage).mock.calls).toEqual([['Please Select Claim Type']]);

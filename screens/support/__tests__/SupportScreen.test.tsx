@@ -7,6 +7,7 @@ import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { type } from '../../../test/actions';
+import { choosePickerItem, pickerState } from '../../../test/picker';
 import { SupportScreen } from '../SupportScreen';
 import { settleStore, storeSignedInMember } from '../../../test/storedMember';
 
@@ -14,25 +15,11 @@ jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
 const Stack = createNativeStackNavigator<{ Support: undefined }>();
 
-type PickerItem = { label: string; value: string };
-
 const picker = () => screen.getByLabelText('Subject');
-/** The labels the picker lists and the one it shows. */
-function pickerState() {
-  const { items, selectedIndex } = picker().props as {
-    items: PickerItem[];
-    selectedIndex: number;
-  };
-  return { labels: items.map((item) => item.label), shown: items[selectedIndex].label };
-}
-/** Chooses the item of that label, as the member would on the wheel. */
-async function choose(label: string) {
-  const items = (picker().props as { items: PickerItem[] }).items;
-  const index = items.findIndex((item) => item.label === label);
-  await fireEvent(picker(), 'change', {
-    nativeEvent: { newValue: items[index].value, newIndex: index },
-  });
-}
+/** The label the picker shows and the ones the member can choose. */
+const subjectState = () => pickerState(picker());
+/** Chooses the item of that label, as the member would. */
+const choose = (label: string) => choosePickerItem(picker(), label);
 const problem = () => screen.getByLabelText('Problem / Message');
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
 
@@ -76,7 +63,7 @@ afterEach(() => jest.restoreAllMocks());
 test('the form opens on "Payment" with the five subjects and an empty problem box', async () => {
   await openSupport();
   expect(screen.getByText('New Ticket')).toBeTruthy();
-  expect(pickerState()).toEqual({ labels: SUBJECT_LABELS, shown: 'Payment' });
+  expect(await subjectState()).toEqual({ choices: SUBJECT_LABELS, shown: 'Payment' });
   expect(problem().props.value).toBe('');
   expect(problem().props.multiline).toBe(true);
 });
@@ -124,8 +111,9 @@ test('a sent ticket shows its message in the dialog and empties the form', async
   ]);
   expect(showMessage).not.toHaveBeenCalled();
   expect(problem().props.value).toBe('');
-  expect(pickerState()).toEqual({
-    labels: ['Select Subject', ...SUBJECT_LABELS],
+  // The prompt shows, but only the five subjects can be chosen.
+  expect(await subjectState()).toEqual({
+    choices: SUBJECT_LABELS,
     shown: 'Select Subject',
   });
 });
@@ -142,7 +130,7 @@ test('after a sent ticket the next one needs a subject, and goes with the one ch
 
   await choose('KYC');
   // Once a subject is chosen the prompt line is gone and cannot be chosen back.
-  expect(pickerState()).toEqual({ labels: SUBJECT_LABELS, shown: 'KYC' });
+  expect(await subjectState()).toEqual({ choices: SUBJECT_LABELS, shown: 'KYC' });
   await sendAccepted('Second problem');
   expect(support.mock.calls).toEqual([['kyc', 'Second problem', 'VM100', 'secret']]);
 });
@@ -165,6 +153,6 @@ test.each([
   expect(jest.mocked(showMessage).mock.calls).toEqual([[message]]);
   expect(alert).not.toHaveBeenCalled();
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(pickerState().shown).toBe('Member');
+  expect((await subjectState()).shown).toBe('Member');
   expect(problem().props.value).toBe('My sponsor is wrong.');
 });

@@ -1,0 +1,39 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DrawerPanel } from '../drawerPanel.web';
+
+const Drawer = createDrawerNavigator();
+const Home = () => <Text>Home screen</Text>;
+
+async function showDrawer() {
+  const ref = createNavigationContainerRef();
+  await render(
+    <NavigationContainer ref={ref}>
+      <Drawer.Navigator drawerContent={(props) => <DrawerPanel {...props} />}>
+        <Drawer.Screen name="Home" component={Home} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByText('Home screen', { includeHiddenElements: true });
+  return ref;
+}
+
+const menu = () => screen.queryByTestId('side-menu', { includeHiddenElements: true });
+
+describe('the web drawer panel', () => {
+  test('the menu is made when the drawer first opens, and kept once closed', async () => {
+    const ref = await showDrawer();
+    expect(menu()).toBeNull();
+    await act(async () => ref.dispatch(DrawerActions.openDrawer()));
+    expect(menu()).not.toBeNull();
+    await act(async () => ref.dispatch(DrawerActions.closeDrawer()));
+    expect(menu()).not.toBeNull();
+  });
+});

@@ -1,0 +1,21 @@
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { theme } from '../theme';
+import { SideMenu } from '../widgets/SideMenu';
+
+/**
+ * The web's drawer only slides in once it is opened (there is no swipe), so the menu is made
+ * the first time it opens and kept from then on: the sign-in does not wait for it.
+ */
+export function DrawerPanel(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [made, setMade] = useState(open);
+  if (open && !made) setMade(true);
+  return made || open ? <SideMenu {...props} /> : <View style={styles.panel} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: theme.header },
+});

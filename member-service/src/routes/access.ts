@@ -1,0 +1,152 @@
+// Sign-in, sponsor lookups and registration: the routes a member uses before having credentials.
+import type { FastifyPluginAsync } from 'fastify';
+import { timestamp, type DB } from '../db';
+import { envelope, normaliseMemberId } from '../envelope';
+import { field, isBirthDate, isEmail } from '../forms';
+import { perAddress, type Limits } from '../limits';
+import type { Members } from '../members';
+import { hashPassword } from '../passwords';
+import { loginRecord, type MemberRow } from '../records';
+import { bodies, formRoute } from '../schemas';
+
+export interface AccessContext {
+  db: DB;
+  limits: Limits;
+  members: Members;
+  /** The site's public origin, for the addresses in answers. */
+  origin: () => string;
+}
+
+export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
+  app,
+  { db, limits, members, origin },
+) => {
+  const { memberByMemberId, checkPassword } = members;
+  const child = db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?');
+  const lastNumber = db.prepare(
+    "SELECT MAX(CAST(member_id AS INTEGER)) AS last FROM members WHERE member_id GLOB '[0-9]*'",
+  );
+  const insertMember = db.prepare(
+    `INSERT INTO members (member_id, referer_id, parent_id, position, first_name, last_name, email, phone, dob, gender,
+       pan, adhar, password_hash, tpassword_hash, level, bv_left, bv_right, bv_total, self_bv, bv_rewards, activated,
+       profile_image, created)
+     VALUES (@member_id, @referer_id, @parent_id, @position, @first_name, @last_name, @email, @phone, @dob, @gender,
+       @pan, @adhar, @password_hash, @tpassword_hash, 'Distributer', 0, 0, '0.00', 0, 0, 0, '', @created)`,
+  );
+
+  app.post('/api/login', formRoute(bodies.login), async (request, reply) => {
+    const memberId = normaliseMemberId(field(request, 'member_id'));
+    const password = field(request, 'pass');
+    if (!memberId) return envelope(false, 'Please Enter your Member ID');
+    if (!password) return envelope(false, 'Please Enter your Password');
+    const result = await checkPassword(request, memberId, password);
+    if (result === 'blocked') return members.tooMany(request, reply, memberId);
+    if (!result) return envelope(false, 'Invalid Member ID or Password');
+    return envelope(true, 'Login successful', {
+      user_data: loginRecord(origin(), result, password),
+    });
+  });
+
+  const sponsorRoute = {
+    ...formRoute(bodies.sponsor),
+    config: { rateLimit: perAddress(limits.sponsor) },
+  };
+  app.post('/api/sponsor', sponsorRoute, async (request) => {
+    const sponsorId = normaliseMemberId(field(request, 'sponsor_id'));
+    const sponsor = sponsorId ? memberByMemberId(sponsorId) : undefined;
+    if (!sponsor) return envelope(false, 'Invalid Sponsor ID');
+    return envelope(true, 'Sponsor found', {
+      sponsor: {
+        member_id: sponsor.member_id,
+        first_name: sponsor.first_name,
+        last_name: sponsor.last_name,
+      },
+    });
+  });
+
+  const registerRoute = {
+    ...formRoute(bodies.register),
+    config: { rateLimit: perAddress(limits.register) },
+  };
+  app.post('/api/register', registerRoute, async (request) => {
+    const text = (name: string) => field(request, name).trim();
+    const sponsorId = normaliseMemberId(field(request, 'sponsor_id'));
+    const position = text('position').toLowerCase();
+    const values = {
+      first_name: text('first_name'),
+      last_name: text('last_name'),
+      email: text('email'),
+      phone: text('phone'),
+      dob: text('dob'),
+      gender: text('gender'),
+      pan: text('pan').toUpperCase(),
+      adhar: text('adhar'),
+    };
+    const password = field(request, 'password');
+    const tpassword = field(request, 'tpassword');
+    const checks: [boolean, string][] = [
+      [!sponsorId, 'Please Enter your Sponsor Id'],
+      [!memberByMemberId(sponsorId), 'Invalid Sponsor ID'],
+      [position !== 'left' && position !== 'right', 'Please choose the left or the right position'],
+      [!values.first_name, 'Please Enter your First Name'],
+      [!values.last_name, 'Please Enter your Last Name'],
+      [!values.email, 'Please Enter your Email!'],
+      [!isEmail(values.email), 'Invalid Email'],
+      [!values.phone, 'Please Enter your Phone Number'],
+      [values.phone.length !== 10, 'Phone Number is not in the correct format'],
+      [!values.dob, 'Please Select your date of birth'],
+      [!isBirthDate(values.dob), 'Date of birth must be a past date written MM/DD/YYYY'],
+      [!values.gender, 'Please Enter your Gender'],
+      [!password, 'Please Enter your Password'],
+      [!tpassword, 'Please Enter your Transaction Password'],
+      [!values.pan, 'Please Enter your Pan Card No'],
+      [!values.adhar, 'Please Enter your Aadhar Card No'],
+      [
+        Object.values(values).some((v) => v.length > 100) ||
+          password.length > 200 ||
+          tpassword.length > 200,
+        'A field is too long',
+      ],
+    ];
+    const failed = checks.find(([fails]) => fails);
+    if (failed) return envelope(false, failed[1]);
+
+    const [passwordHash, tpasswordHash] = await Promise.all([
+      hashPassword(password),
+      hashPassword(tpassword),
+    ]);
+
+    // Placement and the new ID are decided inside one transaction, so two sign-ups cannot take the same slot.
+    const placed = db.transaction(() => {
+      const sponsor = memberByMemberId(sponsorId);
+      if (!sponsor) return null;
+      // Bottom of the sponsor's outer line on the chosen leg.
+      let parent = sponsor;
+      for (let steps = 0; steps < 1_000_000; steps++) {
+        const next = child.get(parent.id, position) as MemberRow | undefined;
+        if (!next) break;
+        parent = next;
+      }
+      const { last } = lastNumber.get() as { last: number | null };
+      const memberId = String(Math.max(last ?? 0, 100000) + 1);
+      insertMember.run({
+        ...values,
+        member_id: memberId,
+        referer_id: sponsor.member_id,
+        parent_id: parent.id,
+        position,
+        password_hash: passwordHash,
+        tpassword_hash: tpasswordHash,
+        created: timestamp(),
+      });
+      return { memberId, placedUnder: parent.member_id };
+    })();
+    if (!placed) return envelope(false, 'Invalid Sponsor ID');
+    return envelope(true, `Registration successful. Your Member ID is ${placed.memberId}`, {
+      member_id: placed.memberId,
+      sponsor_id: sponsorId,
+      position,
+      placed_under: placed.placedUnder,
+    });
+  });
+};

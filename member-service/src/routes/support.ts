@@ -1,0 +1,41 @@
+// Support tickets.
+import type { FastifyPluginAsync } from 'fastify';
+import { timestamp, type DB } from '../db';
+import { envelope } from '../envelope';
+import { field } from '../forms';
+import type { Members } from '../members';
+import { bodies, formRoute } from '../schemas';
+
+export interface SupportContext {
+  db: DB;
+  members: Members;
+}
+
+const SUBJECTS = new Set(['payment', 'kyc', 'member', 'rewards', 'other']);
+
+export const supportRoutes: FastifyPluginAsync<SupportContext> = async (app, { db, members }) => {
+  const { withMember } = members;
+  const insertTicket = db.prepare(
+    'INSERT INTO tickets (member, subject, brief_discription, created) VALUES (?, ?, ?, ?)',
+  );
+
+  app.post(
+    '/api/raise_support',
+    formRoute(bodies.raiseSupport),
+    withMember(({ member }, request) => {
+      const subject = field(request, 'subject').trim();
+      const description = field(request, 'brief_discription');
+      if (!subject) return envelope(false, 'Please Select your Subject');
+      if (!SUBJECTS.has(subject))
+        return envelope(false, 'Please choose one of the listed subjects');
+      if (!description.trim()) return envelope(false, 'Please Enter your Problem');
+      if (description.length > 5000)
+        return envelope(false, 'Please keep the problem under 5000 characters');
+      const result = insertTicket.run(member.id, subject, description, timestamp());
+      const ticket = Number(result.lastInsertRowid);
+      return envelope(true, `Your ticket has been raised. Ticket No. ${ticket}`, {
+        ticket_no: ticket,
+      });
+    }),
+  );
+};

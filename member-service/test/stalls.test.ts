@@ -1,0 +1,185 @@
+import net from 'node:net';
+import { startMemberService, type RunningMemberService } from '../src/server';
+import { raw, tempDir } from './http';
+
+jest.setTimeout(60_000);
+
+const form = (body: string) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body,
+});
+
+describe('forms of many fields', () => {
+  let service: RunningMemberService;
+  beforeAll(async () => {
+    service = await startMemberService({
+      port: 0,
+      dataDir: tempDir(),
+      webRoot: tempDir(),
+      reset: true,
+    });
+  });
+  afterAll(() => service.close());
+
+  test('a sign-in form of 32,000 repeats is refused at once, and an unrelated request is not held up', async () => {
+    const began = performance.now();
+    const flood = Promise.all(
+      Array.from({ length: 4 }, () => raw(service.url, '/api/login', form('a&'.repeat(32_000)))),
+    );
+    const other = raw(service.url, '/api/products').then((answer) => ({
+      status: answer.status,
+      ms: performance.now() - began,
+    }));
+    const [answers, unrelated] = await Promise.all([flood, other]);
+    for (const answer of answers) {
+      expect(answer.status).toBe(413);
+      expect(JSON.parse(answer.text)).toEqual({
+        success: 0,
+        msg: 'The form has too many fields',
+        data: {},
+      });
+    }
+    expect(unrelated.status).toBe(200);
+    expect(unrelated.ms).toBeLessThan(500);
+    expect(performance.now() - began).toBeLessThan(1000);
+  });
+
+  test.each([
+    ['40 fields', 40, 200, 'Invalid Member ID or Password'],
+    ['41 fields', 41, 413, 'The form has too many fields'],
+  ])('a sign-in form of %s', async (_case, count, status, msg) => {
+    const extra = Array.from({ length: count - 2 }, (_, i) => `x${i}=1`);
+    const answer = await raw(
+      service.url,
+      '/api/login',
+      form(['member_id=100001', 'pass=wrong', ...extra].join('&')),
+    );
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text).msg).toBe(msg);
+  });
+
+  test('a JSON body of more than forty names is refused', async () => {
+    const body = Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`x${i}`, '1']));
+    const answer = await raw(service.url, '/api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ member_id: '100001', pass: 'wrong', ...body }),
+    });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text).success).toBe(0);
+  });
+});
+
+/** An open socket and what it was sent back, with the time it was closed. */
+function connect(url: string, from = '127.0.0.1') {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect({ host: hostname, port: Number(port), localAddress: from });
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+  socket.on('error', () => undefined);
+  const opened = performance.now();
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', () => resolve(performance.now() - opened)),
+  );
+  const ready = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return { socket, closed, ready, received: () => received };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The time a connection took to close, or Infinity when it is still open after `ms`. */
+function closedWithin(closed: Promise<number>, ms: number): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<number>((resolve) => {
+    timer = setTimeout(() => resolve(Infinity), ms);
+  });
+  return Promise.race([closed, late]).finally(() => clearTimeout(timer));
+}
+const HEAD =
+  'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+
+describe('connections that stall or pile up', () => {
+  let service: RunningMemberService;
+  beforeAll(async () => {
+    service = await startMemberService({
+      port: 0,
+      dataDir: tempDir(),
+      webRoot: tempDir(),
+      reset: true,
+      limits: {
+        timeouts: { idleMs: 600, requestMs: 2_500, headersMs: 1_000, keepAliveMs: 500 },
+        connections: { total: 12, perAddress: 4 },
+      },
+    });
+  });
+  afterAll(() => service.close());
+
+  test('a body that stops coming is dropped once the connection is idle', async () => {
+    const { socket, closed } = connect(service.url);
+    socket.write(`${HEAD}Content-Length: 60000\r\n\r\nmember_id=1`);
+    const ms = await closedWithin(closed, 5_000);
+    expect(ms).toBeGreaterThanOrEqual(500);
+    expect(ms).toBeLessThan(2_000);
+  });
+
+  test('headers that never end are answered 408 and closed', async () => {
+    const { socket, closed, received } = connect(service.url);
+    socket.write('GET /api/products HTTP/1.1\r\nHost: x\r\n');
+    // Trickled under the idle limit, so only the header time ends it.
+    const timer = setInterval(() => socket.write('X-A: b\r\n'), 200);
+    const ms = await closedWithin(closed, 6_000);
+    clearInterval(timer);
+    expect(ms).toBeLessThan(3_500);
+    expect(received()).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  test('a slow body that keeps coming is read to its end, within the request time', async () => {
+    const body = 'member_id=100001&pass=wrong';
+    const { socket, closed, received } = connect(service.url);
+    socket.write(`${HEAD}Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+    // 27 bytes, one each 60 ms: longer than the idle limit in all.
+    for (const byte of body) {
+      socket.write(byte);
+      await pause(60);
+    }
+    await closed;
+    expect(received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(received()).toContain('Invalid Member ID or Password');
+  });
+
+  test('a body trickled past the request time is answered 408', async () => {
+    const { socket, closed, received } = connect(service.url);
+    socket.write(`${HEAD}Content-Length: 1000\r\n\r\n`);
+    const timer = setInterval(() => socket.write('a'), 200);
+    const ms = await closedWithin(closed, 8_000);
+    clearInterval(timer);
+    expect(ms).toBeLessThan(5_000);
+    expect(received()).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  test('connections beyond the cap of one address are closed at once; other addresses go on', async () => {
+    const held = Array.from({ length: 4 }, () => connect(service.url, '127.0.0.2'));
+    await Promise.all(held.map((each) => each.ready));
+    const excess = connect(service.url, '127.0.0.2');
+    const ms = await closedWithin(excess.closed, 3_000);
+    expect(ms).toBeLessThan(300);
+    expect((await raw(service.url, '/api/products', { from: '127.0.0.3' })).status).toBe(200);
+    for (const each of held) each.socket.destroy();
+  });
+
+  test('connections beyond the total are closed at once', async () => {
+    const held = Array.from({ length: 12 }, (_, i) =>
+      connect(service.url, `127.0.1.${1 + (i % 3)}`),
+    );
+    await Promise.all(held.map((each) => each.ready));
+    await pause(50);
+    const excess = connect(service.url, '127.0.2.1');
+    const ms = await closedWithin(excess.closed, 3_000);
+    expect(ms).toBeLessThan(300);
+    for (const each of held) each.socket.destroy();
+    await Promise.all(held.map((each) => each.closed));
+    await pause(50);
+    expect((await raw(service.url, '/api/products', { from: '127.0.2.1' })).status).toBe(200);
+  });
+});

@@ -154,7 +154,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
 const TITLES: Record<string, string> = {
   Login: 'Sign In',
   Signup: 'Create New Account',
-  Invite: 'Invite a member',
+  Invite: 'Invite',
   Profile: 'Profile',
   ChangePassword: 'Change Password',
   TeamSummary: 'Team Summary',

@@ -134,7 +134,7 @@ export function getPathFromState(state: AnyState): string {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  // The member site's own links too, for phones once its domain is associated with the app.
+  // The member site's own https links too, once its domain is associated with the app.
   prefixes: [`${SCHEME}://`, Url()],
   config: linkingConfig,
   getStateFromPath,
@@ -173,11 +173,34 @@ const TITLES: Record<string, string> = {
   Aboutus: 'About Us',
 };
 
-export function pageTitle(routeName: string | undefined): string {
-  const title = routeName === undefined ? undefined : TITLES[routeName];
+/** The header title of a route's screen, undefined for the splash. */
+export function screenTitle(routeName: string | undefined): string | undefined {
+  return routeName === undefined ? undefined : TITLES[routeName];
+}
+
+export function pageTitle(title: string | undefined): string {
   return title ? `${title} · ${APP_NAME}` : APP_NAME;
 }
 
+type TitledRoute = {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: TitledRoute[] };
+};
+
+/** The innermost route: a navigator not drawn yet has only the state its address gave it. */
+function innermost(route: TitledRoute): TitledRoute {
+  let current = route;
+  for (let depth = 0; depth < 3 && current.state; depth++) {
+    const { index, routes } = current.state;
+    current = routes[index ?? routes.length - 1] ?? current;
+  }
+  return current;
+}
+
 export const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => pageTitle(route?.name),
+  formatter: (options, route) =>
+    pageTitle(
+      options?.title ?? screenTitle(route ? innermost(route as TitledRoute).name : undefined),
+    ),
 };

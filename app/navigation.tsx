@@ -18,7 +18,7 @@ import type {
   TabRoute,
 } from '../routes';
 import { DrawerPanel } from './drawerPanel';
-import { OPEN_ROUTES } from './linking';
+import { OPEN_ROUTES, screenTitle } from './linking';
 import { MemberGate } from './memberGate';
 import { screens } from './screens';
 import { theme } from '../theme';
@@ -82,6 +82,7 @@ function tabOptions(
   const hidden = route.params?.tabBarVisible === false;
   return {
     headerShown: false,
+    title: screenTitle(route.name),
     tabBarShowLabel: false,
     tabBarActiveTintColor: theme.activeTint,
     tabBarInactiveTintColor: '#8A8A99',
@@ -124,7 +125,11 @@ export function HomeDrawer() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerPanel {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: homeDrawerWidth() } }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        title: screenTitle(route.name),
+        drawerStyle: { width: homeDrawerWidth() },
+      })}
     >
       <Drawer.Screen name="Home" component={HomeTabs} />
       <Drawer.Screen name="Network" component={NetworkScreen} />
@@ -159,7 +164,11 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        gestureEnabled: false,
+        title: screenTitle(route.name),
+      })}
       screenLayout={({ children, route, navigation }) =>
         OPEN_ROUTES.includes(route.name as RootRoute) ? (
           children

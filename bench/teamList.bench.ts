@@ -1,217 +1,389 @@
-// The team summary in the web build, in headless Chromium, against the member service with a
-// team of 100 and one of 10,000: time from pressing the tile to the first card on screen, and
-// how many cards are drawn at once (after the list settles, and scrolled half-way down).
-import { spawn } from 'node:child_process';
+// The team summary in the web build, in headless Chromium, against two member services in
+// processes of their own, one whose bench member has a team of 100 and one of 10,000, the two
+// sizes alternated in every round. Figures: from the tap on the tile to the first card painted
+// (the answer kept by the service, and the first tap after a write), a keystroke in
+// "Search team" to the list redrawn, and scrolling to the end of the list: its longest frame,
+// its long tasks, its scroll height and how many cards are drawn at once.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { BENCH_MEMBER } from '../member-service/src/benchTeam';
-import { startMemberService } from '../member-service/src/server';
 import { launchChromium } from '../test/chromium';
+import { median, printFigures } from './figures';
+import { freePort, ROOT, startServer, type Service } from './processes';
+import { exportWeb } from './webBuild';
 
-const ROOT = path.resolve(__dirname, '..');
-const SIZES = [100, 10_000] as const;
-const ROUNDS = 5;
-const SETTLE_MS = 1500;
+const SMALL = 100;
+const LARGE = 10_000;
+const ROUNDS = 7;
+const SETTLE_MS = 400;
+/** Scrolling to the end stops after this many frames or this long, whichever comes first. */
+const SCROLL_BOUNDS = { frames: 4_000, ms: 90_000 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+const grouped = (n: number) => n.toLocaleString('en-US');
 
-/** Exports the web build with `origin` as its member site; bounded in time, output kept back. */
-function exportWebBuild(outDir: string, origin: string, cacheDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        '--clear',
-      ],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_MEMBER_SITE_URL: origin,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          NODE_ENV: 'production',
-          TMPDIR: cacheDir,
-        },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 300_000);
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`web export ended with ${code ?? signal}\n${errors}`));
-    });
-  });
-}
-
-// Plain JavaScript: runs in the page before each press of the tile.
+// Plain JavaScript, run in every page before its scripts. Nothing here forces a layout: the
+// card is found in the DOM by a mutation observer, seen on screen by an intersection observer
+// (computed by the browser in its own frame), and a mark is taken after the next frame.
 const WATCH = `(() => {
-  const marks = { pressed: 0, shown: 0 };
-  window.teamBench = marks;
-  document.addEventListener('pointerdown', () => { if (!marks.pressed) marks.pressed = performance.now(); }, true);
-  const check = () => {
-    if (marks.shown) return;
-    const card = document.querySelector('[data-testid="member-card"]');
-    const box = card && card.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0) marks.shown = performance.now();
-    else requestAnimationFrame(check);
+  const afterFrame = (then) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(0);
+  });
+  window.teamBench = {
+    // Before a tap: when it lands, when the first card is in the DOM, and when it is painted
+    // (the later of the frame after it came and the frame it was first seen on screen in).
+    armTap() {
+      const marks = { pressed: 0, inDom: 0, painted: 0 };
+      window.teamBench.tap = marks;
+      document.addEventListener('pointerdown', () => { marks.pressed = performance.now(); },
+        { capture: true, once: true });
+      let framed = 0, seen = 0;
+      const done = () => { if (framed && seen) marks.painted = Math.max(framed, seen); };
+      const onScreen = new IntersectionObserver((entries) => {
+        if (seen || !entries.some((entry) => entry.isIntersecting)) return;
+        seen = performance.now();
+        onScreen.disconnect();
+        done();
+      });
+      const inserted = new MutationObserver(() => {
+        const card = document.querySelector('[data-testid="member-card"]');
+        if (!card) return;
+        inserted.disconnect();
+        marks.inDom = performance.now();
+        onScreen.observe(card);
+        afterFrame((at) => { framed = at; done(); });
+      });
+      inserted.observe(document.body, { subtree: true, childList: true });
+    },
+    // Before a keystroke: from its keydown to the frame after the DOM it changed.
+    armKey() {
+      const marks = { down: 0, drawn: 0 };
+      window.teamBench.key = marks;
+      document.addEventListener('keydown', () => {
+        marks.down = performance.now();
+        const changed = new MutationObserver(() => {
+          changed.disconnect();
+          afterFrame((at) => { marks.drawn = at; });
+        });
+        changed.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, { capture: true, once: true });
+    },
   };
-  new MutationObserver(check).observe(document.body, { subtree: true, childList: true });
-  requestAnimationFrame(check);
 })()`;
 
-const cardCount = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll('[data-testid="member-card"]').length);
+type Bench = {
+  teamBench: {
+    armTap(): void;
+    armKey(): void;
+    tap: { pressed: number; inDom: number; painted: number };
+    key: { down: number; drawn: number };
+  };
+};
 
-/** Scrolls the list that holds the cards half-way down. */
-const scrollHalfway = (page: Page) =>
-  page.evaluate(() => {
-    let box = document.querySelector('[data-testid="member-card"]')?.parentElement ?? null;
-    while (
-      box &&
-      !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
-    )
-      box = box.parentElement;
-    if (box) box.scrollTop = box.scrollHeight / 2;
-  });
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-interface Figures {
-  firstCardMs: number;
-  /** From the press until the list's answer has arrived: the service's and the wire's share. */
-  answerMs: number;
-  drawn: number;
+interface Side {
+  size: number;
+  service: Service;
+  page: Page;
+  keptMs: number[];
+  keptInDomMs: number[];
+  afterWriteMs: number[];
+  keyMs: number[];
+  writes: number;
 }
 
-async function measure(origin: string): Promise<Figures> {
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.setDefaultTimeout(60_000);
-    const button = (name: string) =>
-      page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-    const field = (label: string) =>
-      page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
-    await page.goto(`${origin}/`);
-    await button('SIGN IN').click();
-    await field('Member ID').fill(BENCH_MEMBER.memberId);
-    await field('Password').fill(BENCH_MEMBER.password);
-    await button('LOGIN NOW').click();
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    await button('Open menu').click();
-    await button('Network').click();
-    await page.getByRole('heading', { name: 'Network' }).waitFor();
+async function signInToHub(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.addInitScript(WATCH);
+  await page.goto(`${origin}/`);
+  await button(page, 'SIGN IN').click();
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  await field('Member ID').fill(BENCH_MEMBER.memberId);
+  await field('Password').fill(BENCH_MEMBER.password);
+  await button(page, 'LOGIN NOW').click();
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await button(page, 'Open menu').click();
+  await button(page, 'Network').click();
+  await page.getByRole('heading', { name: 'Network' }).waitFor();
+  return page;
+}
 
-    const times: number[] = [];
-    const answers: number[] = [];
-    let drawn = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      await page.waitForFunction(() => !document.querySelector('[data-testid="member-card"]'));
-      await page.evaluate(WATCH);
-      await button('Team Summary').click();
-      await page.waitForFunction(
-        () => (window as unknown as { teamBench: { shown: number } }).teamBench.shown > 0,
-      );
-      const marks = await page.evaluate(
-        () => (window as unknown as { teamBench: { pressed: number; shown: number } }).teamBench,
-      );
-      times.push(marks.shown - marks.pressed);
-      const answered = await page.evaluate(() => {
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const last = entries.filter((entry) => entry.name.endsWith('/api/team_summary')).pop();
-        performance.clearResourceTimings();
-        return last ? last.responseEnd : 0;
-      });
-      answers.push(answered - marks.pressed);
-      await page.waitForTimeout(SETTLE_MS);
-      drawn = Math.max(drawn, await cardCount(page));
-      await scrollHalfway(page);
-      await page.waitForTimeout(SETTLE_MS);
-      drawn = Math.max(drawn, await cardCount(page));
-      await button('Go back').click();
-      await page.getByRole('heading', { name: 'Network' }).waitFor();
+/** Taps the tile and waits for the first card painted and the whole list in. */
+async function openList(page: Page): Promise<{ pressed: number; inDom: number; painted: number }> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="member-card"]'));
+  await page.evaluate(() => (window as unknown as Bench).teamBench.armTap());
+  await button(page, 'Team Summary').click();
+  await page.waitForFunction(() => (window as unknown as Bench).teamBench.tap.painted > 0);
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  await page.waitForTimeout(SETTLE_MS);
+  return page.evaluate(() => (window as unknown as Bench).teamBench.tap);
+}
+
+async function leaveList(page: Page): Promise<void> {
+  await button(page, 'Go back').click();
+  await page.getByRole('heading', { name: 'Network' }).waitFor();
+}
+
+/** Types one letter into an empty "Search team" and times the list redrawn. */
+async function keystroke(page: Page): Promise<number> {
+  const search = page.getByLabel('Search team', { exact: true }).filter({ visible: true }).first();
+  await search.focus();
+  await page.evaluate(() => (window as unknown as Bench).teamBench.armKey());
+  await page.keyboard.type('r');
+  await page.waitForFunction(() => (window as unknown as Bench).teamBench.key.drawn > 0);
+  await page.getByText(/^Showing /).filter({ visible: true }).first().waitFor();
+  const { down, drawn } = await page.evaluate(() => (window as unknown as Bench).teamBench.key);
+  return drawn - down;
+}
+
+/** A write the team answer does not depend on, so that the service builds it again. */
+async function unrelatedWrite(side: Side): Promise<void> {
+  const answer = await fetch(`${side.service.origin}/api/raise_support`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${Buffer.from(`${BENCH_MEMBER.memberId}:${BENCH_MEMBER.password}`).toString('base64')}`,
+    },
+    body: new URLSearchParams({
+      subject: 'other',
+      brief_discription: `bench write ${++side.writes}`,
+    }).toString(),
+  });
+  const envelope = (await answer.json()) as { success?: unknown };
+  if (envelope.success !== 1) throw new Error('the bench write was refused');
+}
+
+interface Scroll {
+  longestFrameMs: number;
+  longTasks: number;
+  frames: number;
+  scrollHeight: number;
+  cardLength: number;
+  mostCards: number;
+  reachedEnd: boolean;
+}
+
+// Plain JavaScript: scrolls the open list to its end, two screens a frame, counting frames
+// and long tasks. Reading the list's size each frame is the scrolling's own work, alike on both
+// sides.
+const SCROLL_TO_END = `(async (bounds) => {
+  const cards = () => document.querySelectorAll('[data-testid="member-card"]');
+  let list = cards()[0] ? cards()[0].parentElement : null;
+  while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY)))
+    list = list.parentElement;
+  if (!list) throw new Error('no scrolling list around the cards');
+  const [first, second] = [...cards()];
+  const cardLength = second.getBoundingClientRect().top - first.getBoundingClientRect().top;
+  let longTasks = 0;
+  const watcher = new PerformanceObserver((entries) => { longTasks += entries.getEntries().length; });
+  watcher.observe({ type: 'longtask' });
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let last = started, longest = 0, frames = 0, mostCards = 0, still = 0;
+    const step = () => {
+      const now = performance.now();
+      if (frames > 0) longest = Math.max(longest, now - last);
+      last = now;
+      frames++;
+      if (frames % 10 === 0) mostCards = Math.max(mostCards, cards().length);
+      still = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? still + 1 : 0;
+      if (still >= 5 || frames >= bounds.frames || now - started >= bounds.ms) {
+        watcher.disconnect();
+        resolve({ longestFrameMs: longest, longTasks, frames, scrollHeight: list.scrollHeight,
+          cardLength, mostCards: Math.max(mostCards, cards().length), reachedEnd: still >= 5 });
+        return;
+      }
+      list.scrollTop += 2 * list.clientHeight;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+})`;
+
+const scrollToEnd = (page: Page): Promise<Scroll> =>
+  page.evaluate(`${SCROLL_TO_END}(${JSON.stringify(SCROLL_BOUNDS)})`) as Promise<Scroll>;
+
+/** A copy of the exported build that calls `to` in place of `from`. */
+function pointBuildAt(fromDir: string, toDir: string, from: string, to: string): void {
+  fs.cpSync(fromDir, toDir, { recursive: true });
+  const scripts = path.join(toDir, '_expo', 'static', 'js', 'web');
+  let replaced = 0;
+  for (const name of fs.readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(scripts, name);
+    const code = fs.readFileSync(file, 'utf8');
+    const moved = code.split(from).join(to);
+    if (moved !== code) {
+      replaced++;
+      fs.writeFileSync(file, moved);
     }
-    return { firstCardMs: median(times), answerMs: median(answers), drawn };
-  } finally {
-    await browser.close();
   }
+  if (replaced === 0) throw new Error(`the web build does not name ${from}`);
 }
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'team-list-bench-'));
+  const services: Service[] = [];
+  let browser: Browser | undefined;
   try {
-    const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    const webRoot = path.join(work, 'web');
-    await exportWebBuild(webRoot, origin, path.join(work, 'cache'));
-
-    const figures = new Map<number, Figures>();
-    for (const size of SIZES) {
-      const service = await startMemberService({
-        port,
-        dataDir: path.join(work, `data-${size}`),
-        webRoot,
-        reset: true,
-        teamSize: size,
-      });
-      try {
-        figures.set(size, await measure(origin));
-      } finally {
-        await service.close();
-      }
-      const { firstCardMs, answerMs, drawn } = figures.get(size)!;
-      process.stdout.write(
-        `team of ${size}: first card ${firstCardMs.toFixed(0)} ms after the press (answer in at ${answerMs.toFixed(0)} ms; median of ${ROUNDS}), at most ${drawn} cards drawn\n`,
-      );
+    // Two loopback ports of the same length, so one build serves both with its origin swapped.
+    const ports: number[] = [];
+    while (ports.length < 2) {
+      const port = await freePort();
+      if (String(port).length === 5 && !ports.includes(port)) ports.push(port);
     }
-    const small = figures.get(SIZES[0])!;
-    const large = figures.get(SIZES[1])!;
-    const ratio = large.firstCardMs / small.firstCardMs;
-    const appShare = (figures: Figures) => figures.firstCardMs - figures.answerMs;
-    process.stdout.write(
-      `the app's share (answer in to first card): ${appShare(small).toFixed(0)} ms and ${appShare(large).toFixed(0)} ms, ratio ${(appShare(large) / appShare(small)).toFixed(2)}\n`,
+    const origins = ports.map((port) => `http://127.0.0.1:${port}`);
+    const webRoots = [path.join(work, 'web-a'), path.join(work, 'web-b')];
+    await exportWeb(ROOT, webRoots[0], path.join(work, 'cache'), {
+      EXPO_PUBLIC_MEMBER_SITE_URL: origins[0],
+    });
+    pointBuildAt(webRoots[0], webRoots[1], origins[0], origins[1]);
+
+    const sides: Side[] = [];
+    for (const [index, size] of [SMALL, LARGE].entries()) {
+      const service = await startServer(
+        path.join('member-service', 'src', 'main.ts'),
+        ['--reset', '--team-size', String(size)],
+        {
+          MEMBER_SERVICE_PORT: String(ports[index]),
+          MEMBER_SERVICE_HOST: '127.0.0.1',
+          MEMBER_SERVICE_DATA: path.join(work, `data-${size}`),
+          MEMBER_SERVICE_WEB: webRoots[index],
+        },
+        origins[index],
+        '/api/products',
+      );
+      services.push(service);
+      sides.push({
+        size,
+        service,
+        page: undefined as unknown as Page,
+        keptMs: [],
+        keptInDomMs: [],
+        afterWriteMs: [],
+        keyMs: [],
+        writes: 0,
+      });
+    }
+
+    browser = await launchChromium();
+    for (const side of sides) {
+      side.page = await signInToHub(browser, side.service.origin);
+      // Once unmeasured: the screen's code fetched and the answer kept by the service.
+      await openList(side.page);
+      await leaveList(side.page);
+    }
+
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) {
+        const kept = await openList(side.page);
+        side.keptMs.push(kept.painted - kept.pressed);
+        side.keptInDomMs.push(kept.inDom - kept.pressed);
+        side.keyMs.push(await keystroke(side.page));
+        await leaveList(side.page);
+      }
+      for (const side of order) {
+        await unrelatedWrite(side);
+        const fresh = await openList(side.page);
+        side.afterWriteMs.push(fresh.painted - fresh.pressed);
+        await leaveList(side.page);
+      }
+    }
+
+    const scrolls = new Map<number, Scroll>();
+    for (const side of sides) {
+      await openList(side.page);
+      scrolls.set(side.size, await scrollToEnd(side.page));
+      await leaveList(side.page);
+    }
+
+    const [small, large] = sides;
+    const met = printFigures(
+      `team list: ${grouped(LARGE)} members against ${grouped(SMALL)} (medians of ${ROUNDS} rounds, sizes alternated, each service in its own process)`,
+      `${grouped(SMALL)} members`,
+      [
+        {
+          name: 'tap to first card painted, answer kept',
+          project: median(large.keptMs),
+          baseline: median(small.keptMs),
+          unit: 'ms',
+          target: 1.2,
+        },
+        {
+          name: 'tap to first card painted, first tap after a write',
+          project: median(large.afterWriteMs),
+          baseline: median(small.afterWriteMs),
+          unit: 'ms',
+        },
+        {
+          name: 'tap to first card in the DOM, answer kept',
+          project: median(large.keptInDomMs),
+          baseline: median(small.keptInDomMs),
+          unit: 'ms',
+        },
+        {
+          name: 'keystroke in "Search team" to the list redrawn',
+          project: median(large.keyMs),
+          baseline: median(small.keyMs),
+          unit: 'ms',
+          target: 1.5,
+        },
+        {
+          name: 'longest frame scrolling to the end',
+          project: scrolls.get(LARGE)!.longestFrameMs,
+          baseline: scrolls.get(SMALL)!.longestFrameMs,
+          unit: 'ms',
+        },
+        {
+          name: 'long tasks scrolling to the end',
+          project: scrolls.get(LARGE)!.longTasks,
+          baseline: scrolls.get(SMALL)!.longTasks,
+          unit: '',
+        },
+      ],
     );
-    process.stdout.write(
-      `first-card ratio ${SIZES[1]} / ${SIZES[0]}: ${ratio.toFixed(2)} (target below 1.30: ${ratio < 1.3 ? 'met' : 'missed'}); ` +
-        `cards drawn at most ${Math.max(small.drawn, large.drawn)} (target below 300: ${Math.max(small.drawn, large.drawn) < 300 ? 'met' : 'missed'})\n`,
+    const scroll = scrolls.get(LARGE)!;
+    const heightMet = printFigures(
+      `scrolling ${grouped(LARGE)} cards: ${scroll.frames} frames, ${scroll.reachedEnd ? 'end reached' : 'END NOT REACHED'}`,
+      'cards × card length',
+      [
+        {
+          name: 'scroll height',
+          project: scroll.scrollHeight,
+          baseline: LARGE * scroll.cardLength,
+          unit: 'px',
+          target: 0.99,
+          atLeast: true,
+        },
+      ],
     );
+    const mostCards = Math.max(...[...scrolls.values()].map((one) => one.mostCards));
+    process.stdout.write(
+      `cards drawn at most ${mostCards} (target below 300: ${mostCards < 300 ? 'met' : 'MISSED'})\n`,
+    );
+    if (!met || !heightMet || !scroll.reachedEnd || mostCards >= 300) process.exitCode = 1;
   } finally {
+    await browser?.close();
+    for (const service of services) await service.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
 // The whole bench stays bounded even if a step hangs.
 const watchdog = setTimeout(() => {
-  process.stderr.write('team list bench: gave up after 8 minutes\n');
+  process.stderr.write('team list bench: gave up after 10 minutes\n');
   process.exit(1);
-}, 8 * 60_000);
+}, 10 * 60_000);
 
 export default main()
   .catch((error: unknown) => {

@@ -6,6 +6,8 @@ import path from 'node:path';
 export const E2E_PORT = Number(process.env.E2E_PORT || 18181);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const ROOT = path.resolve(__dirname, '..');
+/** The bench member's team in the journeys' service: a long list to search. */
+export const E2E_TEAM_SIZE = 10_000;
 export const E2E_WEB_ROOT = path.resolve(ROOT, process.env.E2E_WEB_ROOT || path.join('.e2e', 'dist'));
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
@@ -55,7 +57,14 @@ export async function startService(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantorel-e2e-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'member-service/src/main.ts', '--reset'],
+    [
+      '--import',
+      'tsx',
+      'member-service/src/main.ts',
+      '--reset',
+      '--team-size',
+      String(E2E_TEAM_SIZE),
+    ],
     {
       cwd: ROOT,
       env: {

@@ -121,9 +121,10 @@ test('a pending KYC goes with three picked pictures and one stored, and shows ag
   // The documents are not served without the member's credentials.
   expect((await page.request.get(after.adhar_proof)).status()).not.toBe(200);
 
+  // A reload keeps the member on the KYC screen, which loads the stored details again.
   await page.reload();
-  await expectDashboard(page, `Member ID: ${PENDING}`);
-  await page.getByRole('tab', { name: 'KYC' }).click();
+  await expect(page.getByRole('heading', { name: 'KYC Details' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'KYC', selected: true })).toBeVisible();
   await expect(input(page, 'Bank Name')).toHaveValue('Canara Bank');
   for (const title of SLOTS) await expectLoaded(page, title);
 });

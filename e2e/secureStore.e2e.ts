@@ -66,6 +66,7 @@ test('each write and removal of several keys is one transaction, and reads see t
     .filter((t) => t.startsWith('readwrite'));
   expect(removals).toEqual(['readwrite values']);
 
-  await page.reload();
+  // A fresh start of the app (a reload would keep the sign-in screen's own address).
+  await page.goto('/');
   await expect(button(page, 'SIGN IN')).toBeVisible();
 });

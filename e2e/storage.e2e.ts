@@ -57,3 +57,68 @@ test('the stored credentials sit encrypted in IndexedDB, with nothing readable i
   expect(stored.webStorage).toBe(0);
   expect(stored.cookies).toBe('');
 });
+
+test('what the sign-in wrote opens, with the stored key, to the texts written, and the dashboard shows them', async ({
+  page,
+}) => {
+  const member = '100008';
+  await openSignIn(page);
+  await signIn(page, member, SEEDED_PASSWORD);
+  // The dashboard reads the credentials right after the two writes, so its account is theirs.
+  await expectDashboard(page, `Member ID: ${member}`);
+
+  const opened = async () =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('vantorel-secure-store');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const transaction = db.transaction(['keys', 'values']);
+      const get = <T>(store: string, key?: string) =>
+        new Promise<T>((resolve, reject) => {
+          const objects = transaction.objectStore(store);
+          const request = key === undefined ? objects.getAllKeys() : objects.get(key);
+          request.onsuccess = () => resolve(request.result as T);
+          request.onerror = () => reject(request.error);
+        });
+      const cryptoKey = await get<CryptoKey>('keys', 'master');
+      const names = await get<string[]>('values');
+      const sealed = await Promise.all(
+        names.map((name) =>
+          get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', name),
+        ),
+      );
+      const texts: Record<string, string> = {};
+      for (const [index, name] of names.entries()) {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed[index].iv, additionalData: new TextEncoder().encode(name) },
+          cryptoKey,
+          sealed[index].data,
+        );
+        texts[name] = new TextDecoder().decode(plain);
+      }
+      return texts;
+    });
+
+  await expect
+    .poll(async () => Object.keys(await opened()).sort())
+    .toEqual([
+      'loginid',
+      'loginpswrd',
+      'onRem',
+      'userID',
+      'userLoginDetail',
+      'userMemberid',
+      'userPassword',
+    ]);
+  const texts = await opened();
+  expect(texts).toMatchObject({
+    userMemberid: member,
+    userPassword: SEEDED_PASSWORD,
+    onRem: '0',
+    loginid: '',
+    loginpswrd: '',
+  });
+  expect(JSON.parse(texts.userLoginDetail)).toMatchObject({ member_id: member, id: texts.userID });
+});

@@ -19,10 +19,25 @@ export type ServiceList<T> = {
   reload: () => void;
   /** Shows or clears the loader for a request of the screen's own (a claim, say). */
   setLoader: (flag: boolean) => void;
+  /** The credentials read when the screen opened; null until the read completes. */
+  credentials: StoredCredentials | null;
 };
 
 function isRecord(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Settles once the frame after the current one has been drawn, or after 100 ms at most. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /**
@@ -32,13 +47,23 @@ function isRecord(value: unknown): value is object {
  * is not an array reads as empty and elements that are not objects are
  * dropped. Only the latest request's answer is taken, and every answer of it
  * clears the loader.
+ *
+ * With `drawEarly`, a long list's first records are shown (and the loader
+ * cleared) as soon as the answer has shown it succeeds, before the rest of it
+ * has arrived; the whole answer then decides as above, and should it fail after
+ * all, the list goes back to what it was before the request.
  */
 export function useServiceList<T extends object>(
   load: ListLoad,
   field: string,
   withCredentials = true,
+  drawEarly = false,
 ): ServiceList<T> {
   const [list, setList] = useState<readonly T[]>([]);
+  const shownList = useRef<readonly T[]>(list);
+  useEffect(() => {
+    shownList.current = list;
+  }, [list]);
   const [loader, setLoader] = useState(false);
   const stored = useRef<StoredCredentials | null>(null);
   const latest = useRef(0);
@@ -57,20 +82,36 @@ export function useServiceList<T extends object>(
 
   const onLoad = useCallback(async (memberId: string, password: string) => {
     const ticket = ++latest.current;
+    const before = shownList.current;
+    const current = () => open.current && ticket === latest.current;
     setLoader(true);
-    const answer = await request.current.load(api, memberId, password).catch(() => FAILURE);
-    if (!open.current || ticket !== latest.current) return;
+    const caller = drawEarly
+      ? new ApiService({
+          earlyList: {
+            field: request.current.field,
+            onRecords: (records) => {
+              if (!current()) return;
+              setLoader(false);
+              setList(records.filter(isRecord) as T[]);
+              return nextFrameDrawn();
+            },
+          },
+        })
+      : api;
+    const answer = await request.current.load(caller, memberId, password).catch(() => FAILURE);
+    if (!current()) return;
     setLoader(false);
     if (!isSuccess(answer)) {
+      setList(before);
       api.Message(messageOf(answer));
       return;
     }
     setList(listOf<unknown>(answer, request.current.field).filter(isRecord) as T[]);
-  }, []);
+  }, [drawEarly]);
 
-  useStoredCredentials((credentials) => {
-    stored.current = credentials;
-    void onLoad(credentials.memberId, credentials.password);
+  const credentials = useStoredCredentials((read) => {
+    stored.current = read;
+    void onLoad(read.memberId, read.password);
   }, withCredentials);
 
   // A list that needs no credentials loads as soon as the screen is up and never reads the store.
@@ -86,7 +127,7 @@ export function useServiceList<T extends object>(
     if (stored.current) void onLoad(stored.current.memberId, stored.current.password);
   }, [onLoad]);
 
-  return { list, loader, reload, setLoader };
+  return { list, loader, reload, setLoader, credentials };
 }
 
 /**
@@ -94,11 +135,25 @@ export function useServiceList<T extends object>(
  * field is empty or the same as an earlier record's.
  */
 export function listKeys(list: readonly object[], field: string): string[] {
+  const keyAt = listKeyReader(list, field);
+  return list.map((_, index) => keyAt(index));
+}
+
+/**
+ * The keys of `listKeys`, each worked out when first asked for (with those of the records
+ * before it), so that a long list's first cards wait for no pass over the whole list.
+ */
+export function listKeyReader(list: readonly object[], field: string): (index: number) => string {
   const seen = new Set<string>();
-  return list.map((record, index) => {
-    const value = showValue((record as Readonly<Record<string, unknown>>)[field]);
-    const key = value === '' || seen.has('id:' + value) ? 'index:' + index : 'id:' + value;
-    seen.add(key);
-    return key;
-  });
+  const keys: string[] = [];
+  return (index) => {
+    while (keys.length <= index && keys.length < list.length) {
+      const at = keys.length;
+      const value = showValue((list[at] as Readonly<Record<string, unknown>>)[field]);
+      const key = value === '' || seen.has('id:' + value) ? 'index:' + at : 'id:' + value;
+      seen.add(key);
+      keys.push(key);
+    }
+    return keys[index];
+  };
 }

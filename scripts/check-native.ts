@@ -9,7 +9,8 @@
 // missing .native file), and fail the check when they take in web-only code. The
 // projects are generated with `expo prebuild` into a throw-away copy of the app's
 // config (the repository stays a managed Expo project); their manifests, Info.plist
-// and backup rules must ask for exactly what the app uses (scripts/nativeChecks.ts).
+// and backup rules must ask for exactly what the app uses, and open the app's own links
+// (scripts/nativeChecks.ts).
 // Set KEEP_NATIVE_OUTPUT=1 to keep the generated files.
 
 import { execFile, type ExecFileException } from 'node:child_process';
@@ -23,6 +24,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import {
   checkBackup,
   checkCleartext,
+  checkDeepLinks,
   checkInfoPlist,
   checkPermissions,
   mergedPermissions,
@@ -242,6 +244,7 @@ async function checkProjects(): Promise<string[]> {
       ...checkCleartext(appManifests, libraryManifests, readResourceText),
       ...(await checkBackup(main, readResourceXml)),
       ...checkInfoPlist(info),
+      ...checkDeepLinks(main, info),
     ];
   } finally {
     await removeOutput(dir);

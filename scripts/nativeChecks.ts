@@ -281,3 +281,56 @@ export function checkInfoPlist(info: Record<string, unknown>): string[] {
   }
   return failures;
 }
+
+// The app's own links (vantorelmlm://payout): the scheme of app.json, opened by the main
+// activity, which keeps one instance (launchMode singleTask) so a link reaches the running app.
+export const APP_SCHEME = 'vantorelmlm';
+
+type IntentFilter = { action?: unknown; category?: unknown; data?: unknown };
+
+function namesOf(items: unknown): string[] {
+  return asList(items).map((item) => attributesOf(item)['android:name'] ?? '');
+}
+
+/** The schemes every activity of the app's manifest opens, and whether the main one opens the app's own. */
+export function checkDeepLinks(main: AndroidManifest, info: Record<string, unknown>): string[] {
+  const failures: string[] = [];
+  const activities = asList(
+    (asList(main.manifest.application)[0] as { activity?: unknown } | undefined)?.activity,
+  );
+  let opened = false;
+  for (const activity of activities) {
+    const attributes = attributesOf(activity);
+    const filters = asList((activity as { 'intent-filter'?: unknown })['intent-filter']);
+    for (const filter of filters as IntentFilter[]) {
+      if (!namesOf(filter.action).includes('android.intent.action.VIEW')) continue;
+      const data = asList(filter.data).map(attributesOf);
+      const schemes = data.map((item) => item['android:scheme']).filter(Boolean);
+      for (const scheme of schemes) {
+        if (scheme !== APP_SCHEME) {
+          failures.push(`AndroidManifest opens links of the scheme "${scheme}"`);
+        }
+      }
+      if (!schemes.includes(APP_SCHEME)) continue;
+      const categories = namesOf(filter.category);
+      const browsable = ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'];
+      const restricted = data.some((item) => item['android:host'] || item['android:pathPrefix']);
+      if (browsable.every((name) => categories.includes(name)) && !restricted) {
+        opened = attributes['android:name'] === '.MainActivity';
+        if (attributes['android:launchMode'] !== 'singleTask') {
+          failures.push(`AndroidManifest's ${attributes['android:name']} is not singleTask`);
+        }
+      }
+    }
+  }
+  if (!opened) {
+    failures.push(`AndroidManifest's main activity opens no ${APP_SCHEME}:// links from a browser`);
+  }
+  const schemes = asList(info.CFBundleURLTypes).flatMap((type) =>
+    asList((type as { CFBundleURLSchemes?: unknown }).CFBundleURLSchemes),
+  );
+  if (!schemes.includes(APP_SCHEME)) {
+    failures.push(`Info.plist declares no ${APP_SCHEME} URL scheme (CFBundleURLTypes)`);
+  }
+  return failures;
+}

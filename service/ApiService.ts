@@ -4,13 +4,29 @@ import { Url } from '../settings';
 import { showMessage } from '../platform/message';
 import { LoaderOverlay } from '../platform/loaderOverlay';
 import { basicCredentials, formBody, type FormField } from './encoding';
+import { EarlyListScanner } from './earlyList';
 import { type Answer, type Envelope, FAILURE } from './envelope';
 import { showValue } from './records';
 
 /** How long a request may take, answer body included, before it yields the failure value. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-export type ApiServiceOptions = { timeLimitMs?: number };
+/** How many records of a long list are offered before the rest of the answer has been read. */
+export const EARLY_RECORDS = 24;
+
+/**
+ * The first records of a list answer, offered while the rest is still being read: once,
+ * when `success` has come first and passed and at least `EARLY_RECORDS` records (or the
+ * whole list) have arrived with more of the answer still to come. The answer itself is
+ * parsed once it has been read in full, after the promise `onRecords` returns has settled.
+ */
+export type EarlyList = {
+  /** The field of `data` that holds the list. */
+  field: string;
+  onRecords: (records: readonly unknown[]) => void | Promise<void>;
+};
+
+export type ApiServiceOptions = { timeLimitMs?: number; earlyList?: EarlyList };
 
 function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -23,9 +39,12 @@ function isEnvelope(value: unknown): value is Envelope {
  */
 export class ApiService {
   private readonly timeLimitMs: number;
+  /** Where the first records of a long list answer go, when the caller wants them. */
+  readonly earlyList: EarlyList | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+    this.earlyList = options.earlyList;
   }
 
   Login(memberId: string, password: string): Promise<Answer> {
@@ -204,7 +223,11 @@ export class ApiService {
         ...init,
         signal: controller.signal,
       });
-      const parsed: unknown = JSON.parse(await response.text());
+      const body =
+        this.earlyList && response.body
+          ? await readOfferingEarly(response.body, this.earlyList)
+          : await response.text();
+      const parsed: unknown = JSON.parse(body);
       // A JSON body that is not an object cannot be an envelope.
       return isEnvelope(parsed) ? parsed : FAILURE;
     } catch {
@@ -213,4 +236,41 @@ export class ApiService {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * Reads a body to its end as text (decoded as `Response.text()` decodes it), offering the
+ * first records of `early.field` on the way. The offer is made when the piece after the one
+ * that completed them arrives, so that an answer read in one piece is not drawn twice.
+ */
+async function readOfferingEarly(
+  body: ReadableStream<Uint8Array>,
+  early: EarlyList,
+): Promise<string> {
+  const reader = body.getReader();
+  const pieces: Uint8Array[] = [];
+  const scanning = new TextDecoder();
+  const scanner = new EarlyListScanner(early.field, EARLY_RECORDS);
+  let offered: Promise<void> | undefined;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (offered === undefined && scanner.ready) {
+      offered = Promise.resolve()
+        .then(() => early.onRecords(scanner.records.slice()))
+        .catch(() => undefined);
+    }
+    pieces.push(value);
+    if (offered === undefined && !scanner.off) scanner.feed(scanning.decode(value, { stream: true }));
+  }
+  await offered;
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return new TextDecoder().decode(whole);
 }

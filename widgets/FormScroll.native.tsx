@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useBottomPadded } from './bottomInset';
 
 type Props = { children: ReactNode; contentContainerStyle?: StyleProp<ViewStyle> };
 
@@ -84,7 +85,7 @@ export function FormScroll({ children, contentContainerStyle }: Props) {
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={contentContainerStyle}
+        contentContainerStyle={useBottomPadded(contentContainerStyle)}
         onLayout={onLayout}
         onScroll={onScroll}
         scrollEventThrottle={32}

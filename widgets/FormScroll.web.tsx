@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { useBottomPadded } from './bottomInset';
 
 type Props = { children: ReactNode; contentContainerStyle?: StyleProp<ViewStyle> };
 
@@ -9,7 +10,10 @@ type Props = { children: ReactNode; contentContainerStyle?: StyleProp<ViewStyle>
  */
 export function FormScroll({ children, contentContainerStyle }: Props) {
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={contentContainerStyle}>
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={useBottomPadded(contentContainerStyle)}
+    >
       {children}
     </ScrollView>
   );

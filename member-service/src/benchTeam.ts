@@ -1,16 +1,20 @@
 import type { DB } from './db';
+import { inRangeSql, MEMBER_IDS } from './memberIds';
 import { hashPassword } from './passwords';
 import { SEEDED_PASSWORD, SEEDED_TRANSACTION_PASSWORD } from './seed';
 
 /** The bench member: a tree of its own, apart from the demo members. */
-export const BENCH_MEMBER = { memberId: '900000', password: SEEDED_PASSWORD } as const;
+export const BENCH_MEMBER = {
+  memberId: String(MEMBER_IDS.bench.first),
+  password: SEEDED_PASSWORD,
+} as const;
 
-/** Largest team the bench member can be given (member IDs stay six digits). */
-export const MAX_TEAM_SIZE = 99_999;
+/** Largest team the bench member can be given (the bench range holds them all). */
+export const MAX_TEAM_SIZE = MEMBER_IDS.bench.last - MEMBER_IDS.bench.first;
 
 const FIRST = ['Aarav', 'Diya', 'Kabir', 'Meera', 'Rohan', 'Isha', 'Vikram', 'Nandini'];
 const LAST = ['Sharma', 'Iyer', 'Patel', 'Reddy', 'Nair', 'Gupta', 'Das', 'Joshi'];
-const BENCH_IDS = "member_id GLOB '9[0-9][0-9][0-9][0-9][0-9]'";
+const BENCH_IDS = inRangeSql('member_id', MEMBER_IDS.bench);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -109,9 +109,24 @@ CREATE TABLE IF NOT EXISTS tickets (
 CREATE INDEX IF NOT EXISTS payouts_by_member ON payouts (member, created DESC, id DESC);
 CREATE INDEX IF NOT EXISTS members_by_referer ON members (referer_id, created, id);
 CREATE INDEX IF NOT EXISTS rewards_by_member ON rewards (member, status, qualified_date DESC, id);
+-- Counts the writes, by any connection, to what a team list or the genealogy page shows:
+-- answers built from the tree stand while it does (a ticket or a password change leaves it).
+CREATE TABLE IF NOT EXISTS team_changes (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT OR IGNORE INTO team_changes (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS team_on_insert AFTER INSERT ON members
+  BEGIN UPDATE team_changes SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS team_on_delete AFTER DELETE ON members
+  BEGIN UPDATE team_changes SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS team_on_update AFTER UPDATE OF member_id, referer_id, parent_id,
+  position, first_name, last_name, level, activated, created ON members
+  BEGIN UPDATE team_changes SET n = n + 1; END;
+
+-- Registration refuses an e-mail address another member has, in any case.
+CREATE INDEX IF NOT EXISTS members_by_email ON members (email COLLATE NOCASE);
 `;
 
 const TABLES = [
+  'team_changes',
   'member_products',
   'payouts',
   'kyc',

@@ -202,3 +202,21 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
     },
   };
 }
+
+/**
+ * A counter per signed-in member (password changes, tickets): answers 0 while the member has
+ * room, else the seconds until the window ends. Counted only once the member is known, so
+ * strangers cannot use up a member's room.
+ */
+export function perMember(app: FastifyInstance, window: Window, name: string) {
+  const memberOf = new WeakMap<FastifyRequest, string>();
+  const take = app.createRateLimit({
+    ...perAddress(window),
+    keyGenerator: (request: FastifyRequest) => `${name}:${memberOf.get(request) ?? ''}`,
+  } as Parameters<FastifyInstance['createRateLimit']>[0]);
+  return async (request: FastifyRequest, memberId: string): Promise<number> => {
+    memberOf.set(request, memberId);
+    const result = await take(request);
+    return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : 0;
+  };
+}

@@ -5,7 +5,7 @@ import type { DB } from './db';
 import { envelope } from './envelope';
 import { signInGuard, TOO_MANY, type Limits } from './limits';
 import { VersionedMemo } from './memo';
-import { hashPassword, verifyPassword } from './passwords';
+import { hasControlCharacters, hashPassword, verifyPassword } from './passwords';
 import type { MemberRow } from './records';
 import { CredentialCache, parseBasicAuth } from './security';
 
@@ -62,6 +62,8 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
       return attempts.allows(request, memberId) ? member : 'blocked';
     const reservation = await attempts.reserve(request, memberId);
     if (!reservation) return 'blocked';
+    // No password holds a control character (none can be set): wrong, without a hashing.
+    if (hasControlCharacters(password)) return null;
     const ok = await verifyPassword(password, member ? member.password_hash : await decoyHash);
     if (member && ok) {
       proven.remember(memberId, member.password_hash, password);

@@ -82,3 +82,50 @@ export class VersionedMemo<V> {
     return this.entries.size;
   }
 }
+
+/** The count of writes to the member tree (`team_changes`, kept by triggers), as a version. */
+export function teamVersion(db: DB): () => string {
+  const changes = db.prepare('SELECT n FROM team_changes').pluck();
+  return () => String(changes.get() as number);
+}
+
+/**
+ * Values built by slow work, kept as `VersionedMemo` keeps them; requests that ask while
+ * one is being built wait for that one instead of building their own.
+ */
+export class VersionedBuilds<V> {
+  private readonly building = new Map<string, Promise<V>>();
+  readonly memo: VersionedMemo<V>;
+
+  constructor(maxEntries: number, maxSize = Infinity) {
+    this.memo = new VersionedMemo<V>(maxEntries, maxSize);
+  }
+
+  /** The value kept for `key` at `version`, else the one being built, else one built now. */
+  get(
+    key: string,
+    version: string,
+    build: () => Promise<V>,
+    sizeOf: (value: V) => number = () => 0,
+  ): V | Promise<V> {
+    const kept = this.memo.get(key, version);
+    if (kept !== undefined) return kept;
+    const at = `${version} ${key}`;
+    let pending = this.building.get(at);
+    if (!pending) {
+      pending = build().then(
+        (value) => {
+          this.building.delete(at);
+          this.memo.set(key, version, value, sizeOf(value));
+          return value;
+        },
+        (error: unknown) => {
+          this.building.delete(at);
+          throw error;
+        },
+      );
+      this.building.set(at, pending);
+    }
+    return pending;
+  }
+}

@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_UPLOAD_BYTES } from './uploads';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { MAX_UPLOAD_BYTES, type ReceivedFile } from './uploads';
 
 /** The parts an endpoint takes: pictures (a file, or a text meaning "keep the stored one") and texts. */
 export interface PartRules {
@@ -35,13 +40,29 @@ const unexpected = () => refuse('The form holds parts it should not', 413, 'UNEX
 /** Per service, the members whose upload is being received: one at a time each. */
 const receivingBy = new WeakMap<FastifyInstance, Set<string>>();
 
+/** What a multipart form held; `discard` removes the files that were not kept. */
+export interface ReceivedForm {
+  fields: Map<string, string>;
+  files: Map<string, ReceivedFile>;
+  discard(): void;
+}
+
+/** Bytes of a picture's start kept in memory, enough to tell its format. */
+const HEAD_BYTES = 16;
+
 /**
  * Reads a multipart body holding only the parts `rules` names, each at most once: text parts
- * as strings, picture parts as bytes (5 MB each at most). An unexpected or repeated part, or a
- * body over the total, stops the reading with 413 before more is buffered. `owner` names the
- * member: a second upload of the same member while one is received is refused with 429.
+ * as strings, picture parts (5 MB each at most) streamed to files of their own in `incoming`,
+ * so no picture is held in memory. An unexpected or repeated part, or a body over the total,
+ * stops the reading with 413; on any failure the files received so far are removed. `owner`
+ * names the member: a second upload of the same member while one is received is refused with 429.
  */
-export async function readParts(request: FastifyRequest, rules: PartRules, owner: string) {
+export async function readParts(
+  request: FastifyRequest,
+  rules: PartRules,
+  owner: string,
+  incoming: string,
+): Promise<ReceivedForm> {
   const declared = Number(request.headers['content-length']);
   if (declared > rules.maxBytes) throw tooLarge();
   let receiving = receivingBy.get(request.server);
@@ -51,7 +72,11 @@ export async function readParts(request: FastifyRequest, rules: PartRules, owner
   receiving.add(owner);
 
   const fields = new Map<string, string>();
-  const files = new Map<string, Buffer>();
+  const files = new Map<string, ReceivedFile>();
+  const written: string[] = [];
+  const discard = () => {
+    for (const file of written.splice(0)) fs.rmSync(file, { force: true });
+  };
   const seen = new Set<string>();
   let total = 0;
   const count = rules.pictures.length + rules.texts.length;
@@ -74,10 +99,22 @@ export async function readParts(request: FastifyRequest, rules: PartRules, owner
       seen.add(name);
       if (part.type === 'file') {
         if (!isPicture) throw unexpected();
-        const bytes = await part.toBuffer();
-        total += bytes.length;
-        if (total > rules.maxBytes) throw tooLarge();
-        files.set(name, bytes);
+        fs.mkdirSync(incoming, { recursive: true });
+        const file = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);
+        written.push(file);
+        let bytes = 0;
+        let head = Buffer.alloc(0);
+        const counted = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            bytes += chunk.length;
+            total += chunk.length;
+            if (head.length < HEAD_BYTES)
+              head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+            done(total > rules.maxBytes ? tooLarge() : null, chunk);
+          },
+        });
+        await pipeline(part.file, counted, fs.createWriteStream(file, { flags: 'wx' }));
+        files.set(name, { path: file, bytes, head });
       } else {
         if (part.valueTruncated) throw tooLarge();
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
@@ -87,6 +124,7 @@ export async function readParts(request: FastifyRequest, rules: PartRules, owner
       }
     }
   } catch (error) {
+    discard();
     const code = (error as { code?: unknown } | null)?.code;
     // More parts than the form has: the parser's own count stopped the reading first.
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
@@ -97,5 +135,5 @@ export async function readParts(request: FastifyRequest, rules: PartRules, owner
   } finally {
     receiving.delete(owner);
   }
-  return { fields, files };
+  return { fields, files, discard };
 }

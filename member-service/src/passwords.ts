@@ -47,3 +47,43 @@ export async function verifyPassword(
   );
   return timingSafeEqual(key, expected);
 }
+
+/** Any control character (C0, DEL, C1): never part of a password a member can type. */
+const CONTROL = /\p{Cc}/u;
+
+export const hasControlCharacters = (text: string) => CONTROL.test(text);
+
+const busy = () =>
+  Object.assign(new Error('The service is busy, please try again shortly'), {
+    statusCode: 503,
+    memberMessage: 'The service is busy, please try again shortly',
+  });
+
+/**
+ * Hashes new passwords (registration, password changes) `atOnce` at a time for all members
+ * together, so the thread pool keeps room for sign-in checks and file reads; at most `waiting`
+ * more wait their turn, and beyond them a hashing is refused with 503.
+ */
+export class HashingQueue {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(private readonly limits: { atOnce: number; waiting: number }) {}
+
+  async hash(password: string): Promise<string> {
+    if (this.running >= this.limits.atOnce) {
+      if (this.queue.length >= this.limits.waiting) throw busy();
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await hashPassword(password);
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { dropAll, setMeta, SCHEMA_VERSION, type DB } from './db';
+import { MEMBER_IDS } from './memberIds';
 import { hashPassword } from './passwords';
 import { detectImage, storeImage } from './uploads';
 
@@ -16,7 +17,7 @@ export const SEEDED_PASSWORD = DEMO_MEMBER.password;
 export const SEEDED_TRANSACTION_PASSWORD = DEMO_MEMBER.transactionPassword;
 
 /** Member IDs are plain six-digit numbers; the first seeded member is 100000. */
-export const FIRST_MEMBER_NUMBER = 100000;
+export const FIRST_MEMBER_NUMBER = MEMBER_IDS.demo.first;
 
 export const LEVELS = [
   'Distributer',

@@ -15,8 +15,9 @@ import { parseForm } from './forms';
 import { GenealogyTokens } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
-import { dataVersion, VersionedMemo } from './memo';
-import type { KeptAnswer } from './kept';
+import { HashingQueue } from './passwords';
+import { dataVersion } from './memo';
+import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
 import { accountRoutes } from './routes/account';
 import { networkRoutes } from './routes/network';
@@ -26,6 +27,19 @@ import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
+import { sweepUploads } from './uploads';
+
+/** Every upload a row names: profile pictures and identity documents. */
+function namedUploads(db: DB): string[] {
+  return db
+    .prepare(
+      `SELECT profile_image FROM members WHERE profile_image != ''
+       UNION SELECT bank_proof FROM kyc UNION SELECT pan_proof FROM kyc
+       UNION SELECT adhar_proof FROM kyc UNION SELECT adhar_proof_back FROM kyc`,
+    )
+    .pluck()
+    .all() as string[];
+}
 
 export interface MemberServiceOptions {
   /** 0 picks any free port. Default 8080. */
@@ -298,15 +312,16 @@ export async function buildMemberService(
   // answers kept while nothing in the database has changed since they were built.
   const version = dataVersion(db);
   const members = memberAccess(app, db, limits, version);
-  const accounts = new VersionedMemo<KeptAnswer>(10_000, 32 * 1024 * 1024);
-  const teams = new VersionedMemo<KeptAnswer>(1_000, 128 * 1024 * 1024);
-  await app.register(accessRoutes, { db, limits, members, origin });
-  await app.register(accountRoutes, { db, members, accounts, origin });
+  const accounts = new KeptAnswers(10_000, 32 * 1024 * 1024);
+  const teams = new KeptAnswers(1_000, 128 * 1024 * 1024);
+  const hashing = new HashingQueue(limits.hashing);
+  await app.register(accessRoutes, { db, limits, members, origin, hashing });
+  await app.register(accountRoutes, { db, limits, members, accounts, origin, hashing });
   await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
   await app.register(rewardRoutes, { db, members });
   await app.register(productRoutes, { db, members });
   await app.register(uploadRoutes, { db, members, uploadsDir, origin });
-  await app.register(supportRoutes, { db, members });
+  await app.register(supportRoutes, { db, limits, members });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
   );
@@ -376,6 +391,7 @@ export async function startMemberService(
     }
     if (options.teamSize !== undefined) await seedBenchTeam(db, options.teamSize);
     fs.mkdirSync(uploadsDir, { recursive: true });
+    sweepUploads(uploadsDir, namedUploads(db));
 
     const app = await buildMemberService(db, {
       uploadsDir,

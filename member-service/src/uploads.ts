@@ -6,6 +6,16 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
+/** A picture received into a file of its own, with its first bytes. */
+export interface ReceivedFile {
+  path: string;
+  bytes: number;
+  head: Buffer;
+}
+
+/** Where pictures are received until their form proves valid (a dot folder: never served). */
+export const INCOMING = '.incoming';
+
 /** Tells the picture format from the file's first bytes; the declared type is not trusted. */
 export function detectImage(bytes: Buffer): ImageKind | null {
   if (
@@ -46,8 +56,50 @@ export function storeImage(
   return relative;
 }
 
+/** Moves a received picture into `folder` under a generated name, as `storeImage` does. */
+export function keepImage(
+  uploadsDir: string,
+  folder: 'profile' | 'kyc',
+  file: ReceivedFile,
+  kind: ImageKind,
+): string {
+  const relative = `${folder}/${randomBytes(16).toString('hex')}.${kind}`;
+  const target = path.join(uploadsDir, relative);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.renameSync(file.path, target);
+  return relative;
+}
+
+const GENERATED = /^(profile|kyc)\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
 /** Removes an earlier upload, but only one this service generated (never a seeded demo picture). */
 export function removeUpload(uploadsDir: string, relative: string): void {
-  if (!/^(profile|kyc)\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(relative)) return;
+  if (!GENERATED.test(relative)) return;
   fs.rmSync(path.join(uploadsDir, relative), { force: true });
+}
+
+/**
+ * At start-up: removes pictures half received when the service stopped, and generated
+ * pictures that no row names (`named` lists the paths the rows hold).
+ */
+export function sweepUploads(uploadsDir: string, named: Iterable<string>): number {
+  fs.rmSync(path.join(uploadsDir, INCOMING), { recursive: true, force: true });
+  const kept = new Set(named);
+  let removed = 0;
+  for (const folder of ['profile', 'kyc']) {
+    let names: string[] = [];
+    try {
+      names = fs.readdirSync(path.join(uploadsDir, folder));
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const relative = `${folder}/${name}`;
+      if (GENERATED.test(relative) && !kept.has(relative)) {
+        fs.rmSync(path.join(uploadsDir, relative), { force: true });
+        removed++;
+      }
+    }
+  }
+  return removed;
 }

@@ -11,6 +11,7 @@ jest.setTimeout(60_000);
 const APPROVED_KYC_MEMBER = '100003';
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
+let registered = 0;
 function registration(
   sponsor: string,
   position: string,
@@ -21,7 +22,8 @@ function registration(
     position,
     first_name: 'Test',
     last_name: 'Member',
-    email: 'test.member@example.com',
+    // Each member an address of its own: registration refuses one already taken.
+    email: `test.member${++registered}@example.com`,
     phone: '9000000001',
     dob: '03/05/1990',
     gender: 'Female',

@@ -32,21 +32,44 @@ const ADD_VIEWPORT = `(function () {
 })();
 true;`;
 
+/** What the web view tells of a navigation before it starts; Android leaves out all but url. */
+export type NavigationRequest = {
+  url: string;
+  isTopFrame?: boolean;
+  navigationType?: WebViewNavigation['navigationType'];
+};
+
+/** Frames without an address of their own, which load nothing from anywhere. */
+const EMPTY_FRAMES = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * Whether the web view may load a navigation. iOS asks for every frame's navigations too
+ * (isTopFrame false) and says how each started; Android asks for the top frame's only, and
+ * says neither. The page itself stays on the member site; a frame loads only from the
+ * member site; an http or https address elsewhere opens in the system browser only when
+ * the member tapped a link to it, never for a frame, a redirect or a script.
+ */
+export function allowNavigation(
+  site: string,
+  { url, isTopFrame, navigationType }: NavigationRequest,
+  open: (url: string) => void,
+): boolean {
+  if (site !== '' && originOf(url) === site) return true;
+  if (isTopFrame === false) return EMPTY_FRAMES.has(url);
+  if (navigationType === 'click' && /^https?:\/\//i.test(url)) open(url);
+  return false;
+}
+
+const openOutside = (url: string) => void Linking.openURL(url).catch(() => undefined);
+
 /**
  * The genealogy page in a locked-down web view: only the member site loads
- * inside it (other http and https addresses open in the system browser,
- * anything else is refused), no file access, no extra windows, no message
- * bridge, no mixed content.
+ * inside it (see allowNavigation), no file access, no extra windows, no
+ * message bridge, no mixed content.
  */
 export function GenealogyView({ uri, authorization, failureText }: GenealogyViewProps) {
   const webView = useRef<WebView>(null);
   const site = originOf(uri);
-
-  function onShouldStartLoadWithRequest({ url }: WebViewNavigation): boolean {
-    if (site !== '' && originOf(url) === site) return true;
-    if (/^https?:\/\//i.test(url)) Linking.openURL(url).catch(() => undefined);
-    return false;
-  }
 
   return (
     <WebView
@@ -58,7 +81,7 @@ export function GenealogyView({ uri, authorization, failureText }: GenealogyView
       // Every address goes to onShouldStartLoadWithRequest, which compares origins exactly;
       // the whitelist itself matches by prefix and hands what it refuses to the system.
       originWhitelist={ALL_ADDRESSES}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequest={(request) => allowNavigation(site, request, openOutside)}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -48,6 +48,9 @@ function openDatabase(): Promise<IDBDatabase> {
 // Cached once a key is known; a read never creates one, so a first start with an empty
 // store neither generates nor writes a key.
 let masterKey: Promise<CryptoKey> | undefined;
+// Set when a read has looked for the key and found none: the first write then makes one
+// without looking again (making one still keeps a key another tab stored meanwhile).
+let noKeyFound = false;
 
 async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -69,9 +72,11 @@ async function createKey(db: IDBDatabase): Promise<CryptoKey> {
 
 function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
   if (masterKey === undefined) {
-    masterKey = requestResult(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY)).then(
-      (stored) => (stored instanceof CryptoKey ? stored : createKey(db)),
-    );
+    masterKey = noKeyFound
+      ? createKey(db)
+      : requestResult(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY)).then((stored) =>
+          stored instanceof CryptoKey ? stored : createKey(db),
+        );
     masterKey.catch(() => {
       masterKey = undefined;
     });
@@ -117,6 +122,10 @@ async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
     stored,
     transactionDone(transaction),
   ]);
+  if (!known) {
+    if (storedKey instanceof CryptoKey) masterKey ??= Promise.resolve(storedKey);
+    else noKeyFound = true;
+  }
   if (found.every((value) => value === undefined)) return keys.map(() => null);
 
   let cryptoKey: CryptoKey;
@@ -124,7 +133,6 @@ async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
   else {
     if (!(storedKey instanceof CryptoKey)) return keys.map(() => null);
     cryptoKey = storedKey;
-    masterKey ??= Promise.resolve(storedKey);
   }
   return Promise.all(
     keys.map((key, index) => {

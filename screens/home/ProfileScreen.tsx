@@ -19,6 +19,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { pickPicture, previewOf } from '../pickPicture';
 import { useServiceLoad, type Load } from '../useServiceLoad';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 const api = new ApiService();
 
@@ -81,8 +82,10 @@ export function ProfileScreen() {
       updateProfile?.();
       const record = uploadedRecord(answer);
       if (record !== null) {
+        // An empty userID would read as signed out at the next start: keep the stored one.
+        const userID = showValue(record.id);
         void multiSet([
-          [Keys.userID, showValue(record.id)],
+          ...(userID === '' ? [] : [[Keys.userID, userID] as const]),
           [Keys.userMemberid, showValue(record.member_id)],
           [Keys.userPassword, showValue(record.password_text)],
           [Keys.userLoginDetail, JSON.stringify(record)],
@@ -104,7 +107,7 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       <BackHeader headertext="Profile" onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
-      <ScrollView contentContainerStyle={styles.content} testID="profile">
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)} testID="profile">
         <MemberPicture uri={ImageSource} testID="profile-picture" style={styles.pictureArea}>
           <TouchableOpacity
             accessibilityRole="button"

@@ -10,6 +10,7 @@ import { basicCredentials } from '../../service/encoding';
 import { FAILURE_MESSAGE } from '../../service/envelope';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useStoredCredentials } from '../useStoredCredentials';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 const api = new ApiService();
 
@@ -28,7 +29,7 @@ export function GenealogyTreeScreen() {
   });
 
   return (
-    <View style={styles.screen}>
+    <View style={useBottomPadded(styles.screen)}>
       <BackHeader headertext="Genealogy Tree" onPress={() => navigation.goBack()} />
       {page.uri === '' ? (
         api.Loader(true)

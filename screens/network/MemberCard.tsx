@@ -1,9 +1,17 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { cardShadow, theme } from '../../theme';
 import { DisplayDate } from '../../service/dates';
 import { showValue, type NetworkMemberRecord } from '../../service/records';
+import { isActive, memberName } from './memberMatch';
 import { capitalizeWords } from './words';
 
 const COLUMNS: readonly {
@@ -28,9 +36,32 @@ const COLUMNS: readonly {
   },
 ];
 
-/** "Inactive" only for 0 or "0"; any other value, a missing one too, is active. */
-function isActive(activated: unknown): boolean {
-  return activated !== 0 && activated !== '0';
+// Every text has a line height of its own, so that a card's height is known before it is
+// drawn and the list can place any card without measuring those above it. Text sizes, line
+// heights included, grow with the system's font scale.
+const LINE = { name: 20, date: 16, caption: 14, value: 18 };
+const PICTURE = 50;
+const PADDING = 12;
+const GAP = 12;
+const ICON = 20;
+
+/** The height of a card at `fontScale`, without the gap above it. */
+export function memberCardHeight(fontScale: number): number {
+  const nameBlock = (LINE.name + LINE.date) * fontScale + 2;
+  const column = ICON + 4 + LINE.caption * fontScale + 2 + LINE.value * fontScale;
+  return (
+    2 * PADDING +
+    Math.max(PICTURE, nameBlock) +
+    GAP +
+    10 +
+    StyleSheet.hairlineWidth +
+    column
+  );
+}
+
+/** The room a card takes in the list, the gap above it included. */
+export function memberCardLength(fontScale: number): number {
+  return GAP + memberCardHeight(fontScale);
 }
 
 type Props = { member: NetworkMemberRecord };
@@ -38,14 +69,18 @@ type Props = { member: NetworkMemberRecord };
 /** One member of a team list. */
 export const MemberCard = memo(function MemberCard({ member }: Props) {
   const active = isActive(member.activated);
-  const name = `${showValue(member.first_name)} ${showValue(member.last_name)}`;
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={styles.card} testID="member-card">
+    <View style={[styles.card, { height: memberCardHeight(fontScale) }]} testID="member-card">
       <View style={styles.topRow}>
         <Image source={require('../../src/image/no-image.png')} style={styles.picture} />
         <View style={styles.nameBlock}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={styles.date}>{DisplayDate(member.created)}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {memberName(member)}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {DisplayDate(member.created)}
+          </Text>
         </View>
         <Text style={[styles.status, { color: active ? theme.approved : theme.inactive }]}>
           {active ? 'Active' : 'Inactive'}
@@ -55,8 +90,12 @@ export const MemberCard = memo(function MemberCard({ member }: Props) {
         {COLUMNS.map((column) => (
           <View key={column.caption} style={styles.column}>
             <Image source={column.icon} style={styles.columnIcon} />
-            <Text style={styles.caption}>{column.caption}</Text>
-            <Text style={styles.value}>{column.value(member)}</Text>
+            <Text style={styles.caption} numberOfLines={1}>
+              {column.caption}
+            </Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {column.value(member)}
+            </Text>
           </View>
         ))}
       </View>
@@ -67,28 +106,34 @@ export const MemberCard = memo(function MemberCard({ member }: Props) {
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
-    marginTop: 12,
-    padding: 12,
+    marginTop: GAP,
+    padding: PADDING,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
     ...cardShadow,
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 50, height: 50, borderRadius: 25 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   nameBlock: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#1F1F2B' },
-  date: { marginTop: 2, fontSize: 12, color: '#9A9A9A' },
-  status: { marginLeft: 8, fontSize: 14, fontWeight: 'bold' },
+  name: { fontSize: 16, lineHeight: LINE.name, fontWeight: 'bold', color: '#1F1F2B' },
+  date: { marginTop: 2, fontSize: 12, lineHeight: LINE.date, color: '#9A9A9A' },
+  status: { marginLeft: 8, fontSize: 14, lineHeight: LINE.name, fontWeight: 'bold' },
   columns: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    marginTop: 12,
+    marginTop: GAP,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E4E4EA',
   },
   column: { flex: 1, alignItems: 'center' },
-  columnIcon: { width: 20, height: 20 },
-  caption: { marginTop: 4, fontSize: 11, color: '#9A9A9A' },
-  value: { marginTop: 2, fontSize: 13, color: '#1F1F2B', textAlign: 'center' },
+  columnIcon: { width: ICON, height: ICON },
+  caption: { marginTop: 4, fontSize: 11, lineHeight: LINE.caption, color: '#9A9A9A' },
+  value: {
+    marginTop: 2,
+    fontSize: 13,
+    lineHeight: LINE.value,
+    color: '#1F1F2B',
+    textAlign: 'center',
+  },
 });

@@ -1,8 +1,18 @@
-import type { ListRenderItem } from 'react-native';
+import { useMemo, useState } from 'react';
+import { useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { NetworkMemberRecord } from '../../service/records';
 import { useServiceList, type ListLoad } from '../useServiceList';
-import { MemberCard } from './MemberCard';
+import { MemberCard, memberCardLength } from './MemberCard';
+import {
+  isFiltering,
+  matchKeysOf,
+  matchMembers,
+  NO_FILTER,
+  type MatchKey,
+  type MemberFilter,
+} from './memberMatch';
+import { MemberSearch } from './MemberSearch';
 import { NetworkList } from './NetworkList';
 
 /** What sets one member list apart from the other. */
@@ -17,16 +27,44 @@ const renderMember: ListRenderItem<NetworkMemberRecord> = ({ item }) => (
   <MemberCard member={item} />
 );
 
-/** A list of network members, one card each, loaded once when the screen opens. */
+/** Numbers as the member's locale groups them: 10000 reads "10,000" in English. */
+const grouped = new Intl.NumberFormat();
+
+/**
+ * A list of network members, one card each, loaded once when the screen opens, with a
+ * search and toggles that narrow the loaded list without asking the service again.
+ */
 export function MemberListScreen({ title, load, field }: MemberList) {
-  const { list, loader } = useServiceList<NetworkMemberRecord>(load, field);
+  const { list, loader } = useServiceList<NetworkMemberRecord>(load, field, true, true);
+  const [filter, setFilter] = useState<MemberFilter>(NO_FILTER);
+  const { fontScale } = useWindowDimensions();
+  const filtering = isFiltering(filter);
+
+  // Worked out once per answer, and only once the member narrows the list.
+  const keysOf = useMemo(() => {
+    let keys: MatchKey[] | undefined;
+    return () => (keys ??= matchKeysOf(list));
+  }, [list]);
+  const shown = useMemo(
+    () => (filtering ? matchMembers(list, keysOf(), filter) : list),
+    [list, keysOf, filter, filtering],
+  );
+
+  const summary =
+    filtering && list.length > 0
+      ? `Showing ${grouped.format(shown.length)} of ${grouped.format(list.length)}`
+      : null;
+
   return (
     <NetworkList
       title={title}
       loader={loader}
-      list={list}
+      list={shown}
       keyField="member_id"
       renderItem={renderMember}
+      above={<MemberSearch filter={filter} onChange={setFilter} summary={summary} />}
+      emptyText={list.length > 0 ? 'No member matches' : 'No Data Available'}
+      itemLength={memberCardLength(fontScale)}
     />
   );
 }

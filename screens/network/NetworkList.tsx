@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
-import { listKeys } from '../useServiceList';
+import { useBottomPadded } from '../../widgets/bottomInset';
+import { listKeyReader } from '../useServiceList';
 
 const api = new ApiService();
 
@@ -16,6 +17,12 @@ type Props<T extends object> = {
   /** The record field that keys each card. */
   keyField: string;
   renderItem: ListRenderItem<T>;
+  /** Shown between the loader and the list, outside the scrolling area. */
+  above?: ReactNode;
+  /** The text in place of the list when it has no cards; "No Data Available" unless given. */
+  emptyText?: string;
+  /** The room each card takes when all take the same, so that none has to be measured. */
+  itemLength?: number;
 };
 
 /**
@@ -28,22 +35,40 @@ export function NetworkList<T extends object>({
   list,
   keyField,
   renderItem,
+  above,
+  emptyText = 'No Data Available',
+  itemLength,
 }: Props<T>) {
   const navigation = useNavigation<RootNavigation>();
-  const keys = useMemo(() => listKeys(list, keyField), [list, keyField]);
-  const keyOf = useCallback((_: T, index: number) => keys[index], [keys]);
+  const keyAt = useMemo(() => listKeyReader(list, keyField), [list, keyField]);
+  const keyOf = useCallback((_: T, index: number) => keyAt(index), [keyAt]);
+  const layoutOf = useMemo(
+    () =>
+      itemLength === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({
+            length: itemLength,
+            offset: itemLength * index,
+            index,
+          }),
+    [itemLength],
+  );
 
   return (
     <View style={styles.screen}>
       <BackHeader headertext={title} onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
+      {above}
       <FlatList
         style={styles.list}
-        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+        contentContainerStyle={useBottomPadded(
+          list.length === 0 ? styles.emptyContent : styles.content,
+        )}
         data={list}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListEmptyComponent={<Text style={styles.empty}>No Data Available</Text>}
+        getItemLayout={layoutOf}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}

@@ -12,6 +12,7 @@ import {
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { cardShadow, theme } from '../../theme';
 import { MenuHeader } from '../../widgets/MenuHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 import { RoundButton } from '../../widgets/RoundButton';
 
 type NetworkRoute = 'GenealogyTree' | 'DirectJoining' | 'TeamSummary' | 'Reward';
@@ -45,7 +46,7 @@ export function NetworkScreen() {
         onPress={() => navigation.openDrawer()}
         onPressProfile={() => navigateTo(navigation, 'Profile')}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         <View style={styles.grid}>
           {TILES.map((tile) => (
             <TouchableOpacity

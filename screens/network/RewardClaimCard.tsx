@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { cardShadow, theme } from '../../theme';
@@ -7,7 +7,7 @@ import { ApiService } from '../../service/ApiService';
 import { DisplayDate } from '../../service/dates';
 import { isSuccess, messageOf } from '../../service/envelope';
 import { showValue, type RewardRecord } from '../../service/records';
-import { useStoredCredentials } from '../useStoredCredentials';
+import type { StoredCredentials } from '../useStoredCredentials';
 import { ClaimTypePicker } from './ClaimTypePicker';
 import { capitalizeWords } from './words';
 
@@ -15,6 +15,13 @@ const api = new ApiService();
 
 type Props = {
   reward: RewardRecord;
+  /** The key the screen keeps this card's claim type under. */
+  selectionKey: string;
+  /** The claim type chosen on this card; the empty text for "Select". */
+  claimType: string;
+  onClaimType: (selectionKey: string, claimType: string) => void;
+  /** The screen's stored credentials; null until its read completes. */
+  credentials: StoredCredentials | null;
   /** Shows or clears the screen's loader. */
   Loader: (flag: boolean) => void;
   /** Loads the screen's whole list again. */
@@ -28,27 +35,43 @@ const CLAIM_LINES: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** One reward of the member, with the claim controls while it can be claimed. */
-export const RewardClaimCard = memo(function RewardClaimCard({ reward, Loader, onLoad }: Props) {
-  const [claimType, setClaimType] = useState('');
-  const credentials = useStoredCredentials();
+export const RewardClaimCard = memo(function RewardClaimCard({
+  reward,
+  selectionKey,
+  claimType,
+  onClaimType,
+  credentials,
+  Loader,
+  onLoad,
+}: Props) {
+  /** A claim tapped before the credentials were read, sent once they are. */
+  const held = useRef<{ claimType: string; rewardId: RewardRecord['id'] } | null>(null);
 
-  async function onReedem(rewardId: RewardRecord['id']) {
-    if (claimType === '') {
-      api.Message('Please Select Claim Type');
-      return;
-    }
-    if (credentials === null) return;
-    Loader(true);
-    const answer = await api.PostReward(
-      claimType,
-      showValue(rewardId),
-      credentials.memberId,
-      credentials.password,
-    );
+  async function send(type: string, rewardId: RewardRecord['id'], from: StoredCredentials) {
+    const answer = await api.PostReward(type, showValue(rewardId), from.memberId, from.password);
     Loader(false);
     api.Message(messageOf(answer));
     if (isSuccess(answer)) onLoad();
   }
+
+  function onReedem(rewardId: RewardRecord['id']) {
+    if (claimType === '') {
+      api.Message('Please Select Claim Type');
+      return;
+    }
+    Loader(true);
+    if (credentials === null) held.current = { claimType, rewardId };
+    else void send(claimType, rewardId, credentials);
+  }
+
+  useEffect(() => {
+    const claim = held.current;
+    if (claim === null || credentials === null) return;
+    held.current = null;
+    void send(claim.claimType, claim.rewardId, credentials);
+    // Runs when the credentials arrive; send reads the latest props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [credentials]);
 
   const imageUrl = showValue(reward.image_url);
   const status = showValue(reward.status);
@@ -80,12 +103,15 @@ export const RewardClaimCard = memo(function RewardClaimCard({ reward, Loader, o
           <>
             <Text style={styles.line}>Clamied Type : </Text>
             <View style={styles.claimRow}>
-              <ClaimTypePicker selectedValue={claimType} onValueChange={setClaimType} />
+              <ClaimTypePicker
+                selectedValue={claimType}
+                onValueChange={(value) => onClaimType(selectionKey, value)}
+              />
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel="CLAIM NOW"
                 style={styles.claimButton}
-                onPress={() => void onReedem(reward.id)}
+                onPress={() => onReedem(reward.id)}
               >
                 <Text style={styles.claimText}>CLAIM NOW </Text>
               </TouchableOpacity>

@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { RewardRecord } from '../../service/records';
-import { useServiceList, type ListLoad } from '../useServiceList';
+import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { NetworkList } from './NetworkList';
 import { RewardClaimCard } from './RewardClaimCard';
 
@@ -15,10 +15,29 @@ export function RewardScreen() {
     loader,
     reload: againLoad,
     setLoader: Loader,
+    credentials,
   } = useServiceList<RewardRecord>(onLoad, 'claimed_list');
+  // The list unmounts the cards it scrolls away, so each card's claim type lives here, by id.
+  const [claimTypes, setClaimTypes] = useState<Readonly<Record<string, string>>>({});
+  const keys = useMemo(() => listKeys(list, 'id'), [list]);
+  const onClaimType = useCallback(
+    (key: string, claimType: string) =>
+      setClaimTypes((chosen) => ({ ...chosen, [key]: claimType })),
+    [],
+  );
   const renderReward = useCallback<ListRenderItem<RewardRecord>>(
-    ({ item }) => <RewardClaimCard reward={item} Loader={Loader} onLoad={againLoad} />,
-    [Loader, againLoad],
+    ({ item, index }) => (
+      <RewardClaimCard
+        reward={item}
+        selectionKey={keys[index]}
+        claimType={claimTypes[keys[index]] ?? ''}
+        onClaimType={onClaimType}
+        credentials={credentials}
+        Loader={Loader}
+        onLoad={againLoad}
+      />
+    ),
+    [keys, claimTypes, onClaimType, credentials, Loader, againLoad],
   );
   return (
     <NetworkList

@@ -8,6 +8,7 @@ import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';
 import { listOf, showValue, type ProductRecord } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 const api = new ApiService();
 
@@ -76,7 +77,7 @@ export function ProductDetailScreen() {
     <View style={styles.screen}>
       <BackHeader headertext="Product Details" onPress={() => navigation.goBack()} />
       {api.Loader(byId.loader)}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         {product ? (
           <View style={styles.pictureBox}>
             <Image

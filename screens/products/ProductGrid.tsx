@@ -8,6 +8,7 @@ import { showValue, type ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 /** What tells the catalogue and the member's products apart. */
 export type ProductGridConfig = {
@@ -64,7 +65,7 @@ export function ProductGrid({
           <ProductTile product={item} secondLine={secondLine} onOpen={onOpen} />
         )}
         columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={useBottomPadded(styles.content)}
         ListEmptyComponent={NoData}
       />
     </View>
@@ -75,6 +76,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
   content: { paddingTop: 16, paddingBottom: 8 },
   // Each tile keeps 4 % to its left, so two tiles of 44 % leave 4 % at the right too.
-  row: { justifyContent: 'flex-start' },
+  // A row is as tall as its taller tile, so the rows stay aligned however far a tile grows.
+  row: { justifyContent: 'flex-start', alignItems: 'stretch' },
   empty: { marginTop: 10, textAlign: 'center', fontSize: 15, color: '#898989' },
 });

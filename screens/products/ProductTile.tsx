@@ -29,14 +29,15 @@ function SecondLineText({ product, secondLine }: Omit<Props, 'onOpen'>) {
   if (description === '') return null;
   return (
     <View style={styles.tag}>
-      <Text style={styles.tagText} numberOfLines={1}>
-        {description.toUpperCase()}
-      </Text>
+      <Text style={styles.tagText}>{description.toUpperCase()}</Text>
     </View>
   );
 }
 
-/** One product of a grid; the whole card opens the product. */
+/**
+ * One product of a grid; the whole card opens the product. A tile is 220 high and grows
+ * for a long name, tag or price, so that no value is cut; the row's other tile grows with it.
+ */
 export const ProductTile = memo(function ProductTile({ product, secondLine, onOpen }: Props) {
   const name = showValue(product.name);
   return (
@@ -56,12 +57,8 @@ export const ProductTile = memo(function ProductTile({ product, secondLine, onOp
         />
       </View>
       <SecondLineText product={product} secondLine={secondLine} />
-      <Text style={styles.name} numberOfLines={2}>
-        {name}
-      </Text>
-      <Text style={styles.price} numberOfLines={1}>
-        {'₹ ' + showValue(product.price)}
-      </Text>
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.price}>{'₹ ' + showValue(product.price)}</Text>
     </TouchableOpacity>
   );
 });
@@ -70,13 +67,12 @@ const styles = StyleSheet.create({
   tile: {
     width: '44%',
     marginLeft: '4%',
-    height: 220,
+    minHeight: 220,
     marginBottom: 16,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
     elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
@@ -102,7 +98,6 @@ const styles = StyleSheet.create({
   },
   tagText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
   qty: { marginTop: 6, fontSize: 11, color: '#898989' },
-  // Two lines of name still leave room for the price within the 220.
   name: { marginTop: 5, fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: '#1F1F2B' },
   price: { marginTop: 3, fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: '#1F1F2B' },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 /** The page's sections; each heading ends in one blank. */
 const SECTIONS: readonly { heading: string; text: string }[] = [
@@ -51,7 +52,7 @@ export function AboutusScreen() {
         onPress={() => navigation.openDrawer()}
         onPressProfile={() => navigateTo(navigation, 'Profile')}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         <View style={styles.card}>
           {SECTIONS.map(({ heading, text }) => (
             <View key={heading} style={styles.section}>

@@ -3,6 +3,7 @@ import { XML } from 'expo/config-plugins';
 import {
   checkBackup,
   checkCleartext,
+  checkDeepLinks,
   checkInfoPlist,
   checkPermissions,
   mergedPermissions,
@@ -314,4 +315,62 @@ test('web-only code in a native bundle: the app’s .web files and web-only pack
     'react-dom',
     'react-native-web',
   ]);
+});
+
+describe('links of the app scheme', () => {
+  const LAUNCHER =
+    '<intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>';
+  const view = (data: string, categories = ['DEFAULT', 'BROWSABLE']) =>
+    '<intent-filter><action android:name="android.intent.action.VIEW"/>' +
+    categories
+      .map((name) => `<category android:name="android.intent.category.${name}"/>`)
+      .join('') +
+    `${data}</intent-filter>`;
+  const SCHEME = '<data android:scheme="vantorelmlm"/>';
+  const activity = (filters: string, launchMode = 'singleTask') =>
+    `<application><activity android:name=".MainActivity" android:launchMode="${launchMode}">${filters}</activity></application>`;
+  const IOS = { CFBundleURLTypes: [{ CFBundleURLSchemes: ['vantorelmlm', 'com.vantorel.mlm'] }] };
+
+  test.each([
+    ['as expo prebuild writes them', activity(LAUNCHER + view(SCHEME)), IOS, []],
+    [
+      'no link filter',
+      activity(LAUNCHER),
+      IOS,
+      ["AndroidManifest's main activity opens no vantorelmlm:// links from a browser"],
+    ],
+    [
+      'a filter a browser cannot reach',
+      activity(LAUNCHER + view(SCHEME, ['DEFAULT'])),
+      IOS,
+      ["AndroidManifest's main activity opens no vantorelmlm:// links from a browser"],
+    ],
+    [
+      'only one host of the scheme',
+      activity(view('<data android:scheme="vantorelmlm" android:host="payout"/>')),
+      IOS,
+      ["AndroidManifest's main activity opens no vantorelmlm:// links from a browser"],
+    ],
+    [
+      'a second activity for each link',
+      activity(view(SCHEME), 'standard'),
+      IOS,
+      ["AndroidManifest's .MainActivity is not singleTask"],
+    ],
+    [
+      'another scheme beside it',
+      activity(view(SCHEME + '<data android:scheme="exp+vantorel-mlm"/>')),
+      IOS,
+      ['AndroidManifest opens links of the scheme "exp+vantorel-mlm"'],
+    ],
+    [
+      'no scheme on iOS',
+      activity(view(SCHEME)),
+      { CFBundleURLTypes: [{ CFBundleURLSchemes: ['com.vantorel.mlm'] }] },
+      ['Info.plist declares no vantorelmlm URL scheme (CFBundleURLTypes)'],
+    ],
+  ])('%s', async (_case, body, info, failures) => {
+    const { manifest: main } = await manifest('app', body);
+    expect(checkDeepLinks(main, info)).toEqual(failures);
+  });
 });

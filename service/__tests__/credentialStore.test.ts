@@ -15,6 +15,7 @@ import {
   type SecureStorageBackend,
   setInstallMarkerForTesting,
   setStorageBackendForTesting,
+  signedInNow,
 } from '../credentialStore';
 
 const signIn: [string, string][] = [
@@ -371,6 +372,44 @@ describe('the first start after installation', () => {
     start(marker);
     await expect(multiGet([Keys.userID])).resolves.toEqual([['userID', null]]);
     await expect(marker.isPresent()).resolves.toBe(true);
+  });
+});
+
+describe('whether a member is signed in', () => {
+  test('is unknown until an operation touches userID, then follows the reads', async () => {
+    expect(signedInNow()).toBeUndefined();
+    await multiGet([Keys.onRem]);
+    expect(signedInNow()).toBeUndefined();
+    await multiGet([Keys.userID]);
+    expect(signedInNow()).toBe(false);
+    await multiSet([[Keys.userID, '']]);
+    expect(signedInNow()).toBe(false);
+  });
+
+  test('changes as a write or removal is issued, before it completes', () => {
+    void multiSet(signIn);
+    expect(signedInNow()).toBe(true);
+    void multiRemove(SIGN_IN_KEYS);
+    expect(signedInNow()).toBe(false);
+    void multiSet(signIn);
+    void clear();
+    expect(signedInNow()).toBe(false);
+  });
+
+  test('a read that was overtaken by a later write does not undo it', async () => {
+    setStorageBackendForTesting(delayedBackend((operation) => (operation === 'get' ? 30 : 1)));
+    await multiSet(signIn);
+    const staleRead = multiGet([Keys.userID, Keys.userLoginDetail]);
+    void multiRemove(SIGN_IN_KEYS);
+    expect(await staleRead).toEqual([
+      [Keys.userID, '42'],
+      [Keys.userLoginDetail, signIn[3][1]],
+    ]);
+    expect(signedInNow()).toBe(false);
+
+    // A read issued after the removal tells the same.
+    expect(await multiGet([Keys.userID])).toEqual([[Keys.userID, null]]);
+    expect(signedInNow()).toBe(false);
   });
 });
 

@@ -5,7 +5,8 @@ import { envelope, normaliseMemberId } from '../envelope';
 import { field, isBirthDate, isEmail } from '../forms';
 import { perAddress, type Limits } from '../limits';
 import type { Members } from '../members';
-import { hashPassword } from '../passwords';
+import { inRange, inRangeSql, MEMBER_IDS } from '../memberIds';
+import { hasControlCharacters, type HashingQueue } from '../passwords';
 import { loginRecord, type MemberRow } from '../records';
 import { bodies, formRoute } from '../schemas';
 
@@ -13,19 +14,28 @@ export interface AccessContext {
   db: DB;
   limits: Limits;
   members: Members;
+  hashing: HashingQueue;
   /** The site's public origin, for the addresses in answers. */
   origin: () => string;
 }
 
+/** Control characters and the marks that turn the direction of text (overrides, isolates). */
+const UNSAFE_IN_NAMES = /[\p{Cc}\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/u;
+
 export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
   app,
-  { db, limits, members, origin },
+  { db, limits, members, origin, hashing },
 ) => {
   const { memberByMemberId, checkPassword } = members;
   const child = db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?');
   const lastNumber = db.prepare(
-    "SELECT MAX(CAST(member_id AS INTEGER)) AS last FROM members WHERE member_id GLOB '[0-9]*'",
+    `SELECT MAX(CAST(member_id AS INTEGER)) AS last FROM members
+     WHERE ${inRangeSql('member_id', MEMBER_IDS.registered)}`,
   );
+  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ? COLLATE NOCASE LIMIT 1');
+  /** A member who may sponsor newcomers: bench members are replaced with their team, never joined. */
+  const sponsorById = (memberId: string) =>
+    inRange(memberId, MEMBER_IDS.bench) ? undefined : memberByMemberId(memberId);
   const insertMember = db.prepare(
     `INSERT INTO members (member_id, referer_id, parent_id, position, first_name, last_name, email, phone, dob, gender,
        pan, adhar, password_hash, tpassword_hash, level, bv_left, bv_right, bv_total, self_bv, bv_rewards, activated,
@@ -53,7 +63,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
   };
   app.post('/api/sponsor', sponsorRoute, async (request) => {
     const sponsorId = normaliseMemberId(field(request, 'sponsor_id'));
-    const sponsor = sponsorId ? memberByMemberId(sponsorId) : undefined;
+    const sponsor = sponsorId ? sponsorById(sponsorId) : undefined;
     if (!sponsor) return envelope(false, 'Invalid Sponsor ID');
     return envelope(true, 'Sponsor found', {
       sponsor: {
@@ -84,42 +94,68 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
     };
     const password = field(request, 'password');
     const tpassword = field(request, 'tpassword');
-    const checks: [boolean, string][] = [
-      [!sponsorId, 'Please Enter your Sponsor Id'],
-      [!memberByMemberId(sponsorId), 'Invalid Sponsor ID'],
-      [position !== 'left' && position !== 'right', 'Please choose the left or the right position'],
-      [!values.first_name, 'Please Enter your First Name'],
-      [!values.last_name, 'Please Enter your Last Name'],
-      [!values.email, 'Please Enter your Email!'],
-      [!isEmail(values.email), 'Invalid Email'],
-      [!values.phone, 'Please Enter your Phone Number'],
-      [values.phone.length !== 10, 'Phone Number is not in the correct format'],
-      [!values.dob, 'Please Select your date of birth'],
-      [!isBirthDate(values.dob), 'Date of birth must be a past date written MM/DD/YYYY'],
-      [!values.gender, 'Please Enter your Gender'],
-      [!password, 'Please Enter your Password'],
-      [!tpassword, 'Please Enter your Transaction Password'],
-      [!values.pan, 'Please Enter your Pan Card No'],
-      [!values.adhar, 'Please Enter your Aadhar Card No'],
+    // Each check runs only when the ones before it passed.
+    const checks: [() => boolean, string][] = [
+      [() => !sponsorId, 'Please Enter your Sponsor Id'],
+      [() => !sponsorById(sponsorId), 'Invalid Sponsor ID'],
       [
-        Object.values(values).some((v) => v.length > 100) ||
+        () => position !== 'left' && position !== 'right',
+        'Please choose the left or the right position',
+      ],
+      [() => !values.first_name, 'Please Enter your First Name'],
+      [
+        () => UNSAFE_IN_NAMES.test(values.first_name),
+        'First Name must not contain control or text direction characters',
+      ],
+      [() => !values.last_name, 'Please Enter your Last Name'],
+      [
+        () => UNSAFE_IN_NAMES.test(values.last_name),
+        'Last Name must not contain control or text direction characters',
+      ],
+      [() => !values.email, 'Please Enter your Email!'],
+      [() => !isEmail(values.email), 'Invalid Email'],
+      [() => emailTaken.get(values.email) !== undefined, 'Email is already registered'],
+      [() => !values.phone, 'Please Enter your Phone Number'],
+      [() => !/^[0-9]{10}$/.test(values.phone), 'Phone Number is not in the correct format'],
+      [() => !values.dob, 'Please Select your date of birth'],
+      [() => !isBirthDate(values.dob), 'Date of birth must be a past date written MM/DD/YYYY'],
+      [() => !values.gender, 'Please Enter your Gender'],
+      [() => !password, 'Please Enter your Password'],
+      [() => hasControlCharacters(password), 'Password must not contain control characters'],
+      [() => !tpassword, 'Please Enter your Transaction Password'],
+      [
+        () => hasControlCharacters(tpassword),
+        'Transaction Password must not contain control characters',
+      ],
+      [() => !values.pan, 'Please Enter your Pan Card No'],
+      [
+        () => !/^[A-Z]{5}[0-9]{4}[A-Z]$/.test(values.pan),
+        'Pan Card No is not in the correct format',
+      ],
+      [() => !values.adhar, 'Please Enter your Aadhar Card No'],
+      [() => !/^[0-9]{12}$/.test(values.adhar), 'Aadhar Card No is not in the correct format'],
+      [
+        () =>
+          Object.values(values).some((v) => v.length > 100) ||
           password.length > 200 ||
           tpassword.length > 200,
         'A field is too long',
       ],
     ];
-    const failed = checks.find(([fails]) => fails);
+    const failed = checks.find(([fails]) => fails());
     if (failed) return envelope(false, failed[1]);
 
     const [passwordHash, tpasswordHash] = await Promise.all([
-      hashPassword(password),
-      hashPassword(tpassword),
+      hashing.hash(password),
+      hashing.hash(tpassword),
     ]);
 
     // Placement and the new ID are decided inside one transaction, so two sign-ups cannot take the same slot.
     const placed = db.transaction(() => {
-      const sponsor = memberByMemberId(sponsorId);
-      if (!sponsor) return null;
+      const sponsor = sponsorById(sponsorId);
+      if (!sponsor) return 'Invalid Sponsor ID';
+      // Another sign-up may have taken the address while the passwords were hashed.
+      if (emailTaken.get(values.email) !== undefined) return 'Email is already registered';
       // Bottom of the sponsor's outer line on the chosen leg.
       let parent = sponsor;
       for (let steps = 0; steps < 1_000_000; steps++) {
@@ -128,7 +164,10 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
         parent = next;
       }
       const { last } = lastNumber.get() as { last: number | null };
-      const memberId = String(Math.max(last ?? 0, 100000) + 1);
+      const next = last === null ? MEMBER_IDS.registered.first : last + 1;
+      if (next > MEMBER_IDS.registered.last)
+        return 'Registration is closed: no member IDs are left';
+      const memberId = String(next);
       insertMember.run({
         ...values,
         member_id: memberId,
@@ -141,7 +180,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
       });
       return { memberId, placedUnder: parent.member_id };
     })();
-    if (!placed) return envelope(false, 'Invalid Sponsor ID');
+    if (typeof placed === 'string') return envelope(false, placed);
     return envelope(true, `Registration successful. Your Member ID is ${placed.memberId}`, {
       member_id: placed.memberId,
       sponsor_id: sponsorId,

@@ -3,15 +3,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db';
 import { envelope } from '../envelope';
 import { field, fieldAll } from '../forms';
-import { keptRoute, sendKept, type KeptAnswers } from '../kept';
+import { keptRoute, type KeptAnswers } from '../kept';
 import type { Members } from '../members';
-import { hashPassword } from '../passwords';
+import { perMember, type Limits } from '../limits';
+import { hasControlCharacters, type HashingQueue } from '../passwords';
 import { pictureAddress, profileFields, type MemberRow } from '../records';
 import { bodies, formRoute } from '../schemas';
 
 export interface AccountContext {
   db: DB;
+  limits: Limits;
   members: Members;
+  hashing: HashingQueue;
   /** Kept `member_data` answers. */
   accounts: KeptAnswers;
   /** The site's public origin, for the addresses in answers. */
@@ -20,9 +23,10 @@ export interface AccountContext {
 
 export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
   app,
-  { db, members, accounts, origin },
+  { db, limits, members, accounts, origin, hashing },
 ) => {
   const { withMember } = members;
+  const changes = perMember(app, limits.passwordChange, 'password');
   const payouts = db.prepare(
     'SELECT id, created, total, admin_charges, tds, net_amt, status FROM payouts WHERE member = ? ORDER BY created DESC, id DESC',
   );
@@ -54,7 +58,7 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
     '/api/member_data',
     keptRoute(),
     withMember(({ member, version: now }, request, reply) =>
-      sendKept(accounts, String(member.id), now, request, reply, () =>
+      accounts.send(String(member.id), now, request, reply, () =>
         JSON.stringify(accountAnswer(member)),
       ),
     ),
@@ -63,7 +67,7 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
   app.post(
     '/api/change_password',
     formRoute(bodies.changePassword),
-    withMember(async ({ member }, request) => {
+    withMember(async ({ member }, request, reply) => {
       const events = fieldAll(request, 'event');
       const changeLogin = events.includes('password');
       const changeTransaction = events.includes('transaction_pass');
@@ -72,18 +76,29 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
       const transaction = field(request, 'transaction_password_text');
       if (changeLogin) {
         if (!password) return envelope(false, 'Please Enter your new password');
+        if (hasControlCharacters(password))
+          return envelope(false, 'Password must not contain control characters');
         if (password !== field(request, 'conf_pass'))
           return envelope(false, 'Password and its confirmation differ');
       }
       if (changeTransaction) {
         if (!transaction) return envelope(false, 'Please Enter your new transaction password');
+        if (hasControlCharacters(transaction))
+          return envelope(false, 'Transaction Password must not contain control characters');
         if (transaction !== field(request, 'conf_trans_pass')) {
           return envelope(false, 'Transaction password and its confirmation differ');
         }
       }
+      // Counted once the change would be made: each costs one or two hashings.
+      const wait = await changes(request, member.member_id);
+      if (wait > 0)
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send(envelope(false, 'Too many password changes, please try again later'));
       const [loginHash, transactionHash] = await Promise.all([
-        changeLogin ? hashPassword(password) : member.password_hash,
-        changeTransaction ? hashPassword(transaction) : member.tpassword_hash,
+        changeLogin ? hashing.hash(password) : member.password_hash,
+        changeTransaction ? hashing.hash(transaction) : member.tpassword_hash,
       ]);
       setPasswords.run(loginHash, transactionHash, member.id);
       return envelope(true, 'Password changed successfully');

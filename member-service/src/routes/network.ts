@@ -9,9 +9,10 @@ import {
   type GenealogyTokens,
   type TreeMember,
 } from '../genealogy';
-import { keptRoute, sendKept, type KeptAnswers } from '../kept';
+import { keptRoute, type KeptAnswers } from '../kept';
 import { TOO_MANY } from '../limits';
 import type { Members } from '../members';
+import { teamVersion, VersionedBuilds } from '../memo';
 import { networkRecord, treeMember, type MemberRow } from '../records';
 import { readRoute } from '../schemas';
 import { parseBasicAuth } from '../security';
@@ -25,6 +26,10 @@ export interface NetworkContext {
 }
 
 const GENEALOGY_DEPTH = 4;
+/** Parents whose children one query reads. */
+const PARENTS_AT_ONCE = 500;
+/** Longest run of tree reading before other requests get their turn. */
+const SLICE_MS = 8;
 
 export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
   app,
@@ -33,19 +38,22 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
   const { memberByMemberId, checkPassword, withMember } = members;
   const q = {
     child: db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?'),
-    // Every member below one, in one query, each with its network record as JSON text (the
-    // fields of networkRecord). UNION keeps each member once, so even a loop in broken data ends.
-    downline: db
+    // The members placed under some parents, each with its network record as JSON text (the
+    // fields of networkRecord); the parents come as a JSON list.
+    children: db
       .prepare(
-        `WITH RECURSIVE down(id) AS (
-          SELECT id FROM members WHERE parent_id = ?
-          UNION SELECT m.id FROM members m JOIN down ON m.parent_id = down.id
-        ) SELECT m.id, m.parent_id, m.position = 'left',
+        `SELECT m.id, m.parent_id, m.position = 'left',
           json_object('id', m.id, 'first_name', m.first_name, 'last_name', m.last_name,
             'created', m.created, 'activated', CASE WHEN m.activated THEN 1 ELSE 0 END,
             'member_id', m.member_id, 'position', coalesce(m.position, ''),
             'referer_id', coalesce(m.referer_id, ''))
-        FROM down JOIN members m ON m.id = down.id`,
+        FROM members m WHERE m.parent_id IN (SELECT value FROM json_each(?))`,
+      )
+      .raw(),
+    childIds: db
+      .prepare(
+        `SELECT id, parent_id, position = 'left' FROM members
+         WHERE parent_id IN (SELECT value FROM json_each(?))`,
       )
       .raw(),
     direct: db.prepare('SELECT * FROM members WHERE referer_id = ? ORDER BY created, id'),
@@ -53,43 +61,65 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
         SELECT parent_id FROM members WHERE id = ?
         UNION SELECT m.parent_id FROM members m JOIN up ON m.id = up.id
       ) SELECT 1 AS found FROM up WHERE id = ?`),
-    subtreeSize: db.prepare(`WITH RECURSIVE down(id) AS (
-        SELECT ? UNION SELECT m.id FROM members m JOIN down ON m.parent_id = down.id
-      ) SELECT COUNT(*) AS n FROM down`),
   };
+  const teamNow = teamVersion(db);
+  const legCounts = new VersionedBuilds<{ left: number; right: number }>(10_000);
 
-  /** The whole downline as JSON records, breadth-first, left leg before right at every level. */
-  function downline(top: MemberRow): string[] {
-    type Row = [id: number, parentId: number, left: number | null, record: string];
-    const children = new Map<number, Row[]>();
-    for (const row of q.downline.all(top.id) as Row[]) {
-      const siblings = children.get(row[1]);
-      if (siblings) siblings.push(row);
-      else children.set(row[1], [row]);
-    }
-    const out: string[] = [];
-    const seen = new Set<number>([top.id]);
-    const queue: number[] = [top.id];
-    for (let i = 0; i < queue.length; i++) {
-      const siblings = children.get(queue[i]);
-      if (!siblings) continue;
-      if (siblings.length > 1) siblings.sort((a, b) => (b[2] ?? 0) - (a[2] ?? 0) || a[0] - b[0]);
-      for (const [id, , , record] of siblings) {
-        if (seen.has(id)) continue;
-        seen.add(id);
-        out.push(record);
-        queue.push(id);
+  type Row = [id: number, parentId: number, left: number | null, ...rest: unknown[]];
+
+  /**
+   * Every member below `topId`, breadth-first, left leg before right at every level, read a
+   * few hundred parents at a time; the loop is let go between slices of a few milliseconds,
+   * so a team of 100,000 never holds up other requests for long. Each member comes once,
+   * so even a loop in broken data ends.
+   */
+  async function below(statement: typeof q.children, topId: number): Promise<Row[]> {
+    const out: Row[] = [];
+    const seen = new Set<number>([topId]);
+    let level = [topId];
+    let sliceStart = performance.now();
+    while (level.length > 0) {
+      const next: number[] = [];
+      for (let start = 0; start < level.length; start += PARENTS_AT_ONCE) {
+        const parents = level.slice(start, start + PARENTS_AT_ONCE);
+        const children = new Map<number, Row[]>();
+        for (const row of statement.all(JSON.stringify(parents)) as Row[]) {
+          const siblings = children.get(row[1]);
+          if (siblings) siblings.push(row);
+          else children.set(row[1], [row]);
+        }
+        for (const parent of parents) {
+          const siblings = children.get(parent);
+          if (!siblings) continue;
+          if (siblings.length > 1)
+            siblings.sort((a, b) => (b[2] ?? 0) - (a[2] ?? 0) || a[0] - b[0]);
+          for (const row of siblings) {
+            if (seen.has(row[0])) continue;
+            seen.add(row[0]);
+            out.push(row);
+            next.push(row[0]);
+          }
+        }
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await new Promise((resolve) => setImmediate(resolve));
+          sliceStart = performance.now();
+        }
       }
+      level = next;
     }
     return out;
   }
 
+  /** The whole downline as JSON records, in the order of `below`. */
+  const downline = async (top: MemberRow) =>
+    (await below(q.children, top.id)).map((row) => row[3] as string);
+
   app.get(
     '/api/team_summary',
     keptRoute(),
-    withMember(({ member, version: now }, request, reply) =>
-      sendKept(teams, String(member.id), now, request, reply, () =>
-        listAnswer('Team summary', 'team_summary', downline(member)),
+    withMember(({ member }, request, reply) =>
+      teams.send(String(member.id), teamNow(), request, reply, async () =>
+        listAnswer('Team summary', 'team_summary', await downline(member)),
       ),
     ),
   );
@@ -117,10 +147,16 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
     return node;
   }
 
-  const legSize = (row: MemberRow, side: 'left' | 'right') => {
-    const child = q.child.get(row.id, side) as MemberRow | undefined;
-    return child ? (q.subtreeSize.get(child.id) as { n: number }).n : 0;
-  };
+  /** The members in each leg of `row`, counted once per change to the tree. */
+  const legsOf = (row: MemberRow) =>
+    legCounts.get(String(row.id), teamNow(), async () => {
+      const legs = { left: 0, right: 0 };
+      for (const side of ['left', 'right'] as const) {
+        const child = q.child.get(row.id, side) as MemberRow | undefined;
+        if (child) legs[side] = 1 + (await below(q.childIds, child.id)).length;
+      }
+      return legs;
+    });
 
   app.get('/api/api_genology/:memberId', async (request, reply) => {
     const { memberId } = request.params as { memberId: string };
@@ -175,12 +211,13 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
 
     const fresh = tokens.issue(viewer.member_id, viewer.password_hash, chainEnd).token;
     const base = `/api/api_genology/${encodeURIComponent(viewer.member_id)}`;
+    const legs = await legsOf(top);
     const html = genealogyPage(loadTree(top, GENEALOGY_DEPTH), {
       depth: GENEALOGY_DEPTH,
       link: (id) => `${base}?root=${encodeURIComponent(id)}&token=${encodeURIComponent(fresh)}`,
       backLink: top.id !== viewer.id ? `${base}?token=${encodeURIComponent(fresh)}` : null,
-      leftCount: legSize(top, 'left'),
-      rightCount: legSize(top, 'right'),
+      leftCount: legs.left,
+      rightCount: legs.right,
     });
     return reply
       .type('text/html; charset=utf-8')

@@ -3,18 +3,24 @@ import type { FastifyPluginAsync } from 'fastify';
 import { timestamp, type DB } from '../db';
 import { envelope } from '../envelope';
 import { field } from '../forms';
+import { perMember, type Limits } from '../limits';
 import type { Members } from '../members';
 import { bodies, formRoute } from '../schemas';
 
 export interface SupportContext {
   db: DB;
+  limits: Limits;
   members: Members;
 }
 
 const SUBJECTS = new Set(['payment', 'kyc', 'member', 'rewards', 'other']);
 
-export const supportRoutes: FastifyPluginAsync<SupportContext> = async (app, { db, members }) => {
+export const supportRoutes: FastifyPluginAsync<SupportContext> = async (
+  app,
+  { db, limits, members },
+) => {
   const { withMember } = members;
+  const raised = perMember(app, limits.tickets, 'tickets');
   const insertTicket = db.prepare(
     'INSERT INTO tickets (member, subject, brief_discription, created) VALUES (?, ?, ?, ?)',
   );
@@ -22,7 +28,7 @@ export const supportRoutes: FastifyPluginAsync<SupportContext> = async (app, { d
   app.post(
     '/api/raise_support',
     formRoute(bodies.raiseSupport),
-    withMember(({ member }, request) => {
+    withMember(async ({ member }, request, reply) => {
       const subject = field(request, 'subject').trim();
       const description = field(request, 'brief_discription');
       if (!subject) return envelope(false, 'Please Select your Subject');
@@ -31,6 +37,12 @@ export const supportRoutes: FastifyPluginAsync<SupportContext> = async (app, { d
       if (!description.trim()) return envelope(false, 'Please Enter your Problem');
       if (description.length > 5000)
         return envelope(false, 'Please keep the problem under 5000 characters');
+      const wait = await raised(request, member.member_id);
+      if (wait > 0)
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send(envelope(false, 'Too many tickets, please try again later'));
       const result = insertTicket.run(member.id, subject, description, timestamp());
       const ticket = Number(result.lastInsertRowid);
       return envelope(true, `Your ticket has been raised. Ticket No. ${ticket}`, {

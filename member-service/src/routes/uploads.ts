@@ -11,10 +11,12 @@ import { kycRecord, loginRecord, type KycRow, type MemberRow } from '../records'
 import { multipartRoute, readRoute } from '../schemas';
 import {
   detectImage,
+  INCOMING,
+  keepImage,
   MAX_UPLOAD_BYTES,
   removeUpload,
-  storeImage,
   type ImageKind,
+  type ReceivedFile,
 } from '../uploads';
 
 export interface UploadsContext {
@@ -51,9 +53,11 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
   { db, members, uploadsDir, origin },
 ) => {
   const { withMember } = members;
+  const incoming = path.join(uploadsDir, INCOMING);
   const q = {
     memberById: db.prepare('SELECT * FROM members WHERE id = ?'),
     kyc: db.prepare('SELECT * FROM kyc WHERE member = ?'),
+    picture: db.prepare('SELECT profile_image FROM members WHERE id = ?'),
     setPicture: db.prepare('UPDATE members SET profile_image = ? WHERE id = ?'),
     saveKyc: db.prepare(
       `INSERT INTO kyc (member, name, bank, account_number, ifsc, pan, adhar, bank_proof, pan_proof, adhar_proof,
@@ -108,18 +112,27 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
       '/api/user_images',
       multipartRoute(),
       withMember(async ({ member, password }, request) => {
-        const { files } = await readParts(request, PROFILE_PARTS, member.member_id);
-        const bytes = files.get('profile_pic');
-        if (!bytes) return envelope(false, 'Please choose a picture');
-        const kind = detectImage(bytes);
-        if (!kind) return envelope(false, 'The picture must be a PNG, JPEG, GIF or WebP image');
-        const stored = storeImage(uploadsDir, 'profile', bytes, kind);
-        q.setPicture.run(stored, member.id);
-        removeUpload(uploadsDir, member.profile_image);
-        const updated = q.memberById.get(member.id) as MemberRow;
-        return envelope(true, 'Profile picture updated', [
-          { user_data: loginRecord(origin(), updated, password) },
-        ]);
+        const received = await readParts(request, PROFILE_PARTS, member.member_id, incoming);
+        try {
+          const file = received.files.get('profile_pic');
+          if (!file) return envelope(false, 'Please choose a picture');
+          const kind = detectImage(file.head);
+          if (!kind) return envelope(false, 'The picture must be a PNG, JPEG, GIF or WebP image');
+          const stored = keepImage(uploadsDir, 'profile', file, kind);
+          // The picture replaced is the one the row names now, not the one read at sign-in.
+          const replaced = db.transaction(() => {
+            const { profile_image } = q.picture.get(member.id) as { profile_image: string };
+            q.setPicture.run(stored, member.id);
+            return profile_image;
+          })();
+          removeUpload(uploadsDir, replaced);
+          const updated = q.memberById.get(member.id) as MemberRow;
+          return envelope(true, 'Profile picture updated', [
+            { user_data: loginRecord(origin(), updated, password) },
+          ]);
+        } finally {
+          received.discard();
+        }
       }),
     );
 
@@ -127,48 +140,60 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
       '/api/kyc',
       multipartRoute(),
       withMember(async ({ member }, request) => {
-        const { fields, files } = await readParts(request, KYC_PARTS, member.member_id);
-        const existing = q.kyc.get(member.id) as KycRow | undefined;
-        if (existing?.kyc_status === 'Approved') {
-          return envelope(false, 'Your KYC is already approved and can no longer be changed');
+        const received = await readParts(request, KYC_PARTS, member.member_id, incoming);
+        try {
+          return saveKyc(member, received.fields, received.files);
+        } finally {
+          received.discard();
         }
-        const texts: Record<string, string> = {};
-        for (const [name, message] of KYC_TEXT) {
-          const value = (fields.get(name) ?? '').trim();
-          if (!value || value === 'null') return envelope(false, message);
-          if (value.length > 100) return envelope(false, `${message} (100 characters at most)`);
-          texts[name] = value;
-        }
-        // A picture part may come as a file (a new picture) or as plain text (keep the stored one).
-        const pictures: Record<string, { bytes: Buffer; kind: ImageKind } | string> = {};
-        for (const [name, title] of KYC_PICTURES) {
-          const bytes = files.get(name);
-          if (bytes) {
-            const kind = detectImage(bytes);
-            if (!kind) return envelope(false, `${title} must be a PNG, JPEG, GIF or WebP image`);
-            pictures[name] = { bytes, kind };
-          } else if (existing && existing[name]) {
-            pictures[name] = existing[name] as string;
-          } else {
-            return envelope(false, `Please Upload your ${title}`);
-          }
-        }
-        const paths: Record<string, string> = {};
-        for (const [name] of KYC_PICTURES) {
-          const picture = pictures[name];
-          paths[name] =
-            typeof picture === 'string'
-              ? picture
-              : storeImage(uploadsDir, 'kyc', picture.bytes, picture.kind);
-        }
-        q.saveKyc.run({ member: member.id, ...texts, ...paths, updated: timestamp() });
-        if (existing) {
-          for (const [name] of KYC_PICTURES) {
-            if (existing[name] !== paths[name]) removeUpload(uploadsDir, existing[name] as string);
-          }
-        }
-        return envelope(true, 'KYC details submitted successfully');
       }),
     );
+
+    function saveKyc(
+      member: MemberRow,
+      fields: Map<string, string>,
+      files: Map<string, ReceivedFile>,
+    ) {
+      const existing = q.kyc.get(member.id) as KycRow | undefined;
+      if (existing?.kyc_status === 'Approved') {
+        return envelope(false, 'Your KYC is already approved and can no longer be changed');
+      }
+      const texts: Record<string, string> = {};
+      for (const [name, message] of KYC_TEXT) {
+        const value = (fields.get(name) ?? '').trim();
+        if (!value || value === 'null') return envelope(false, message);
+        if (value.length > 100) return envelope(false, `${message} (100 characters at most)`);
+        texts[name] = value;
+      }
+      // A picture part may come as a file (a new picture) or as plain text (keep the stored one).
+      const pictures: Record<string, { file: ReceivedFile; kind: ImageKind } | string> = {};
+      for (const [name, title] of KYC_PICTURES) {
+        const file = files.get(name);
+        if (file) {
+          const kind = detectImage(file.head);
+          if (!kind) return envelope(false, `${title} must be a PNG, JPEG, GIF or WebP image`);
+          pictures[name] = { file, kind };
+        } else if (existing && existing[name]) {
+          pictures[name] = existing[name] as string;
+        } else {
+          return envelope(false, `Please Upload your ${title}`);
+        }
+      }
+      const paths: Record<string, string> = {};
+      for (const [name] of KYC_PICTURES) {
+        const picture = pictures[name];
+        paths[name] =
+          typeof picture === 'string'
+            ? picture
+            : keepImage(uploadsDir, 'kyc', picture.file, picture.kind);
+      }
+      q.saveKyc.run({ member: member.id, ...texts, ...paths, updated: timestamp() });
+      if (existing) {
+        for (const [name] of KYC_PICTURES) {
+          if (existing[name] !== paths[name]) removeUpload(uploadsDir, existing[name] as string);
+        }
+      }
+      return envelope(true, 'KYC details submitted successfully');
+    }
   });
 };

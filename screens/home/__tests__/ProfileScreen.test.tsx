@@ -55,10 +55,10 @@ const newRecord = {
 };
 
 const stored: [string, string][] = [
-  [Keys.userID, '7'],
+  [Keys.userID, '3'],
   [Keys.userMemberid, 'VM100'],
   [Keys.userPassword, 'old-secret'],
-  [Keys.userLoginDetail, '{"id":7}'],
+  [Keys.userLoginDetail, '{"id":3}'],
 ];
 
 let memberData: jest.SpyInstance;
@@ -198,6 +198,25 @@ test.each([
     expect(memberData).toHaveBeenCalledTimes(1);
   },
 );
+
+test.each([
+  { case: 'no id', id: undefined },
+  { case: 'an empty id', id: '' },
+  { case: 'a null id', id: null },
+])('a saved picture whose record has $case keeps the stored userID', async ({ id }) => {
+  await openProfile();
+  jest.mocked(launchPhotoPicker).mockResolvedValueOnce(picked);
+  const record = { ...newRecord, id };
+  upload.mockResolvedValueOnce({ success: 1, msg: 'Saved', data: [{ user_data: record }] });
+  await changePicture();
+  expect(Object.fromEntries(await multiGet(ALL_KEYS.slice(0, 4)))).toEqual({
+    userID: '3',
+    userMemberid: '100001',
+    userPassword: 'secret',
+    userLoginDetail: JSON.stringify(record),
+  });
+  expect(events).toEqual(['updateProfile', 'store', 'message Saved']);
+});
 
 test.each([
   { case: 'no data', data: undefined },

@@ -23,7 +23,7 @@ jest.mock('react-native-webview', () => {
 type WebViewProps = {
   source: { uri: string; headers: Record<string, string> };
   onLoad: () => void;
-  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onShouldStartLoadWithRequest: (request: object) => boolean;
   [prop: string]: unknown;
 };
 
@@ -99,28 +99,58 @@ test('the web view shows text at 150 % and is locked down', async () => {
   expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
 });
 
+type Request = { url: string; isTopFrame?: boolean; navigationType?: string };
+
+/** Asks the web view's question as the phone under test asks it: Android tells the address only. */
+async function mayLoad(request: Request) {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+  await openFromHub('Genealogy Tree');
+  const asked = Platform.OS === 'ios' ? request : { url: request.url };
+  return { inside: webView().onShouldStartLoadWithRequest(asked), opened: openURL.mock.calls };
+}
+
+const top = (url: string, navigationType = 'click') => ({ url, isTopFrame: true, navigationType });
+const site = `${Url()}/api/api_genology/${MEMBER.memberId}`;
+
+// Only iOS says that the member tapped a link; Android's web view does not, so there an
+// address elsewhere is neither loaded nor opened.
 test.each([
+  { request: top(`${site}?root=100007&token=t`), inside: true, opened: false },
   {
-    url: `${Url()}/api/api_genology/${MEMBER.memberId}?root=100007&token=t`,
+    request: top(`${Url().toUpperCase()}/api/api_genology/x`, 'other'),
     inside: true,
     opened: false,
   },
-  { url: `${Url().toUpperCase()}/api/api_genology/x`, inside: true, opened: false },
-  { url: 'https://example.com/help', inside: false, opened: true },
-  { url: `${Url()}0/api/api_genology/x`, inside: false, opened: true },
-  { url: `${Url()}.example.com/`, inside: false, opened: true },
-  { url: `${Url()}@example.com/`, inside: false, opened: true },
-  { url: 'file:///data/data/app/shared_prefs/store.xml', inside: false, opened: false },
-  { url: 'javascript:alert(1)', inside: false, opened: false },
-  { url: 'intent://scan#Intent;scheme=zxing;end', inside: false, opened: false },
+  { request: top('https://example.com/help'), inside: false, opened: Platform.OS === 'ios' },
+  { request: top('https://example.com/help', 'other'), inside: false, opened: false },
+  { request: top(`${Url()}0/api/api_genology/x`), inside: false, opened: Platform.OS === 'ios' },
+  { request: top(`${Url()}.example.com/`), inside: false, opened: Platform.OS === 'ios' },
+  { request: top(`${Url()}@example.com/`), inside: false, opened: Platform.OS === 'ios' },
+  { request: top('file:///data/data/app/shared_prefs/store.xml'), inside: false, opened: false },
+  { request: top('javascript:alert(1)'), inside: false, opened: false },
+  { request: top('intent://scan#Intent;scheme=zxing;end'), inside: false, opened: false },
 ])(
-  '$url loads inside: $inside, opens in the system browser: $opened',
-  async ({ url, inside, opened }) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    openURL.mockClear();
-    await openFromHub('Genealogy Tree');
-    expect(webView().onShouldStartLoadWithRequest({ url })).toBe(inside);
-    expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
+  'the page going to $request.url ($request.navigationType) loads inside: $inside, opens in the system browser: $opened',
+  async ({ request, inside, opened }) => {
+    expect(await mayLoad(request)).toEqual({ inside, opened: opened ? [[request.url]] : [] });
+  },
+);
+
+// iOS only: Android's web view does not ask for the navigations of frames.
+(Platform.OS === 'ios' ? test.each : test.skip.each)([
+  { url: `${site}/frame`, navigationType: 'other', inside: true },
+  { url: 'about:blank', navigationType: 'other', inside: true },
+  { url: 'https://ads.example/frame', navigationType: 'other', inside: false },
+  { url: 'https://ads.example/next', navigationType: 'click', inside: false },
+  { url: `${Url()}.example.com/frame`, navigationType: 'other', inside: false },
+])(
+  'a frame going to $url ($navigationType) loads: $inside, and nothing opens outside the app',
+  async ({ url, navigationType, inside }) => {
+    expect(await mayLoad({ url, isTopFrame: false, navigationType })).toEqual({
+      inside,
+      opened: [],
+    });
   },
 );
 

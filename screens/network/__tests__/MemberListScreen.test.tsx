@@ -1,10 +1,10 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { clear } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
-import { MEMBER, openFromHub, type Tile } from './networkStack';
+import { MEMBER, navigation, openFromHub, type Tile } from './networkStack';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -54,7 +54,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(LISTS)('$tile', (list) => {
-  test('asks with the stored credentials and draws each member as the service sends it', async () => {
+  test('asks with the stored credentials and draws each member in the order the service sends', async () => {
+    // The answer's order is neither the order of any field nor its reverse.
     const ravi = {
       ...asha,
       first_name: 'Ravi',
@@ -65,10 +66,30 @@ describe.each(LISTS)('$tile', (list) => {
       position: 'right leg',
       referer_id: '100007',
     };
-    const load = await openList(list, answering(list.field, [asha, ravi]));
+    const meera = {
+      first_name: 'Meera',
+      last_name: 'Iyer',
+      created: '2021-06-15 09:00:00',
+      activated: 0,
+      member_id: 100009,
+      position: 'right',
+      referer_id: '100003',
+    };
+    const load = await openList(list, answering(list.field, [ravi, asha, meera]));
 
     expect(load.mock.calls).toEqual([[MEMBER.memberId, MEMBER.password]]);
     expect(cards().map(textsOf)).toEqual([
+      [
+        'Ravi Kumar',
+        '30 Nov 2023',
+        'Inactive',
+        'Member ID',
+        '100008',
+        'Legged',
+        'Right Leg',
+        'Referal ID',
+        '100007',
+      ],
       [
         'Asha Rao',
         '5 Jan 2020',
@@ -81,15 +102,15 @@ describe.each(LISTS)('$tile', (list) => {
         '100001',
       ],
       [
-        'Ravi Kumar',
-        '30 Nov 2023',
+        'Meera Iyer',
+        '15 June 2021',
         'Inactive',
         'Member ID',
-        '100008',
+        '100009',
         'Legged',
-        'Right Leg',
+        'Right',
         'Referal ID',
-        '100007',
+        '100003',
       ],
     ]);
     expect(showMessage).not.toHaveBeenCalled();
@@ -146,5 +167,180 @@ describe.each(LISTS)('$tile', (list) => {
     expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
     expect(screen.getByText('No Data Available')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+/** A team out of any order: statuses, legs and names mixed, no ID in line with its place. */
+const TEAM = [
+  {
+    ...asha,
+    first_name: 'Ravi',
+    last_name: 'Kumar',
+    member_id: '100482',
+    activated: 1,
+    position: 'right',
+  },
+  { ...asha, member_id: '100017', activated: '0', position: 'left' },
+  {
+    ...asha,
+    first_name: 'Meera',
+    last_name: 'Iyer',
+    member_id: '100305',
+    activated: 0,
+    position: 'left',
+  },
+  {
+    ...asha,
+    first_name: 'Kabir',
+    last_name: 'Das',
+    member_id: '100230',
+    activated: 1,
+    position: 'right',
+  },
+  { ...asha, last_name: 'Nair', member_id: '100919', activated: 1, position: 'left' },
+];
+
+const namesShown = () => cards().map((card) => textsOf(card)[0]);
+const toggle = (name: string) => screen.getByRole('togglebutton', { name });
+const pressedToggles = () =>
+  ['Active only', 'Inactive only', 'Left leg', 'Right leg'].filter(
+    (name) => toggle(name).props.accessibilityState?.checked === true,
+  );
+
+describe.each(LISTS)('searching $tile', (list) => {
+  test('typing narrows the loaded list in its order and sends nothing; clearing restores it', async () => {
+    const load = await openList(list, answering(list.field, TEAM));
+    const search = screen.getByLabelText('Search team');
+    expect(search.props.placeholder).toBe('Name or member ID');
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+
+    await fireEvent.changeText(search, '  ASHA ');
+    expect(namesShown()).toEqual(['Asha Rao', 'Asha Nair']);
+    expect(screen.getByText('Showing 2 of 5')).toBeTruthy();
+
+    await fireEvent.changeText(search, '1003');
+    expect(namesShown()).toEqual(['Meera Iyer']);
+
+    await fireEvent.changeText(search, 'nobody');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('No member matches')).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    expect(screen.getByText('Showing 0 of 5')).toBeTruthy();
+
+    await fireEvent.changeText(search, '');
+    expect(namesShown()).toEqual([
+      'Ravi Kumar',
+      'Asha Rao',
+      'Meera Iyer',
+      'Kabir Das',
+      'Asha Nair',
+    ]);
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('each toggle of a pair releases the other, and the toggles combine with the text', async () => {
+    await openList(list, answering(list.field, TEAM));
+    expect(pressedToggles()).toEqual([]);
+
+    await fireEvent.press(toggle('Inactive only'));
+    expect(namesShown()).toEqual(['Asha Rao', 'Meera Iyer']);
+    await fireEvent.press(toggle('Active only'));
+    expect(pressedToggles()).toEqual(['Active only']);
+    expect(namesShown()).toEqual(['Ravi Kumar', 'Kabir Das', 'Asha Nair']);
+
+    await fireEvent.press(toggle('Right leg'));
+    await fireEvent.press(toggle('Left leg'));
+    expect(pressedToggles()).toEqual(['Active only', 'Left leg']);
+    expect(namesShown()).toEqual(['Asha Nair']);
+    expect(screen.getByText('Showing 1 of 5')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('Search team'), 'rao');
+    expect(cards()).toHaveLength(0);
+    await fireEvent.press(toggle('Active only'));
+    expect(pressedToggles()).toEqual(['Left leg']);
+    expect(namesShown()).toEqual(['Asha Rao']);
+
+    await fireEvent.press(toggle('Left leg'));
+    await fireEvent.changeText(screen.getByLabelText('Search team'), '');
+    expect(pressedToggles()).toEqual([]);
+    expect(cards()).toHaveLength(TEAM.length);
+  });
+
+  test('counts are grouped as the locale groups them', async () => {
+    const team = Array.from({ length: 1250 }, (_, index) => ({
+      ...asha,
+      member_id: String(300000 + ((index * 7919) % 100000)),
+      activated: index % 5 === 3 ? 0 : 1,
+    }));
+    await openList(list, answering(list.field, team));
+    await fireEvent.press(toggle('Active only'));
+    expect(screen.getByText('Showing 1,000 of 1,250')).toBeTruthy();
+  });
+
+  test('an empty answer shows "No Data Available" whatever is typed', async () => {
+    await openList(list, answering(list.field, []));
+    await fireEvent.changeText(screen.getByLabelText('Search team'), 'asha');
+    await fireEvent.press(toggle('Left leg'));
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(screen.queryByText('No member matches')).toBeNull();
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+  });
+
+  test('the text and toggles survive a screen laid over the list and left again', async () => {
+    const load = await openList(list, answering(list.field, TEAM));
+    await fireEvent.changeText(screen.getByLabelText('Search team'), 'a');
+    await fireEvent.press(toggle('Right leg'));
+    await act(async () => navigation.navigate('Profile'));
+    await act(async () => navigation.goBack());
+
+    expect(screen.getByLabelText('Search team').props.value).toBe('a');
+    expect(pressedToggles()).toEqual(['Right leg']);
+    expect(namesShown()).toEqual(['Ravi Kumar', 'Kabir Das']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each(LISTS)('a long $tile answer', (list) => {
+  /** The operation offers `first` early, then answers as the returned function says. */
+  async function openWithEarly(first: unknown[]) {
+    let answer: (whole: Answer) => void = () => {};
+    jest.spyOn(ApiService.prototype, list.operation).mockImplementation(function (
+      this: ApiService,
+    ) {
+      void this.earlyList?.onRecords(first);
+      return new Promise<Answer>((resolve) => (answer = resolve));
+    });
+    await openFromHub(list.tile as Tile);
+    return (whole: Answer) => act(async () => answer(whole));
+  }
+
+  test('draws its first records at once and the whole list when it is all in', async () => {
+    const answer = await openWithEarly([TEAM[3], 'not a record', TEAM[0]]);
+    expect(namesShown()).toEqual(['Kabir Das', 'Ravi Kumar']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await answer(answering(list.field, TEAM));
+    expect(namesShown()).toEqual([
+      'Ravi Kumar',
+      'Asha Rao',
+      'Meera Iyer',
+      'Kabir Das',
+      'Asha Nair',
+    ]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { form: 'that turns out not to be JSON', whole: FAILURE, shown: FAILURE_MESSAGE },
+    { form: 'refused after all', whole: { success: 0, msg: 'Try later' }, shown: 'Try later' },
+  ])('$form takes its first records back and shows its message', async ({ whole, shown }) => {
+    const answer = await openWithEarly(TEAM.slice(0, 2));
+    expect(cards()).toHaveLength(2);
+
+    await answer(whole);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
   });
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { Url } from '../../../settings';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { clear } from '../../../service/credentialStore';
+import { clear, setStorageBackendForTesting } from '../../../service/credentialStore';
+import { createMemoryBackend } from '../../../platform/secureStorage/memory';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { choosePickerItem, pickerState } from '../../../test/picker';
 import { MEMBER, openFromHub, settle } from './networkStack';
@@ -238,4 +240,103 @@ test('an empty list, a refused list and no answer each show "No Data Available"'
     screen.unmount();
   }
   expect(jest.mocked(showMessage).mock.calls).toEqual([['No rewards'], [FAILURE_MESSAGE]]);
+});
+
+describe('a long list, whose cards the list unmounts out of view', () => {
+  const CARD_HEIGHT = 200;
+  const COUNT = 60;
+  // Ids neither in the list's order nor in any other.
+  const many = Array.from({ length: COUNT }, (_, i) => ({
+    ...watch,
+    id: 100 + ((i * 17) % COUNT),
+    product_discription: `reward ${i}`,
+  }));
+  const titleOf = (element: TestInstance) =>
+    String(within(element).getAllByText(/.*/)[0].props.children);
+  const cardTitled = (title: string) => cards().find((element) => titleOf(element) === title);
+
+  /** Lays the list and its drawn cards out, 200 high each, and scrolls to `y`, as a phone does. */
+  async function scrollTo(y: number) {
+    let list: TestInstance | null = cards()[0];
+    while (list !== null && list.type !== 'RCTScrollView') list = list.parent;
+    if (list === null) throw new Error('The cards are not in a scrolling list');
+    const size = { width: 390, height: COUNT * CARD_HEIGHT };
+    const viewport = { x: 0, y: 0, width: 390, height: 800 };
+    for (let pass = 0; pass < 2; pass += 1) {
+      await fireEvent(list, 'layout', { nativeEvent: { layout: viewport } });
+      await fireEvent(list, 'contentSizeChange', size.width, size.height);
+      for (const element of cards()) {
+        const index = Number(titleOf(element).split(' ')[1]);
+        const layout = { x: 0, y: index * CARD_HEIGHT, width: 390, height: CARD_HEIGHT };
+        await fireEvent(element.parent!, 'layout', { nativeEvent: { layout } });
+      }
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: size,
+          layoutMeasurement: viewport,
+          zoomScale: 1,
+        },
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+  }
+
+  test('a claim type chosen on a card is still chosen when it scrolls back, and is claimed', async () => {
+    await openRewards(rewards(many));
+    postReward.mockResolvedValueOnce({ success: 0, msg: 'Try later' });
+    await scrollTo(16 * CARD_HEIGHT);
+    await choosePickerItem(within(cardTitled('Reward 16')!).getByLabelText('Claim Type'), 'Cash');
+
+    await scrollTo((COUNT - 4) * CARD_HEIGHT);
+    expect(cardTitled('Reward 16')).toBeUndefined();
+    await scrollTo(15 * CARD_HEIGHT);
+
+    const picker = (title: string) => within(cardTitled(title)!).getByLabelText('Claim Type');
+    expect((await pickerState(picker('Reward 16'))).shown).toBe('Cash');
+    expect((await pickerState(picker('Reward 17'))).shown).toBe('Select');
+    await fireEvent.press(
+      within(cardTitled('Reward 16')!).getByRole('button', { name: 'CLAIM NOW' }),
+    );
+    await settle();
+    expect(postReward.mock.calls).toEqual([
+      ['cash', String(many[16].id), MEMBER.memberId, MEMBER.password],
+    ]);
+  });
+});
+
+test('a claim tapped as soon as the cards show is sent, with the credentials the screen read', async () => {
+  // A store whose reads wait until the test lets them through.
+  const memory = createMemoryBackend();
+  let letThrough = () => {};
+  let gate: Promise<void> = Promise.resolve();
+  setStorageBackendForTesting({
+    ...memory,
+    getItem: async (key) => {
+      await gate;
+      return memory.getItem(key);
+    },
+  });
+  try {
+    let answerList: (answer: Answer) => void = () => {};
+    getReward.mockReturnValueOnce(new Promise<Answer>((resolve) => (answerList = resolve)));
+    postReward.mockResolvedValueOnce({ success: 0, msg: 'Try later' });
+    await openFromHub('Rewards');
+
+    gate = new Promise((resolve) => (letThrough = resolve));
+    await act(async () => answerList(rewards([phone])));
+    await choose(0, 'Cash');
+    await fireEvent.press(card(0).getByRole('button', { name: 'CLAIM NOW' }));
+    // Sent at once, or held behind the loader: never nothing.
+    expect(postReward.mock.calls.length + screen.queryAllByLabelText('Loading').length).toBe(1);
+
+    letThrough();
+    await settle();
+    expect(postReward.mock.calls).toEqual([['cash', '12', MEMBER.memberId, MEMBER.password]]);
+    expect(jest.mocked(showMessage).mock.calls).toEqual([['Try later']]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  } finally {
+    letThrough();
+    setStorageBackendForTesting(memory);
+  }
 });

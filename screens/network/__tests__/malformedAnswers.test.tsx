@@ -76,7 +76,8 @@ test.each(CASES)(
     expect(screen.queryAllByTestId(card)).toHaveLength(drawn);
     expect(screen.queryByText('No Data Available') === null).toBe(drawn > 0);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    // Texts stand in for nothing but the labels: no "[object Object]" or array contents.
-    expect(screen.queryAllByText(/object|Asha|Rao|watch|left|uploads/i)).toHaveLength(0);
+    // Texts stand in for nothing but the labels: no "[object Object]" or array contents
+    // (the "Left leg" toggle is a label).
+    expect(screen.queryAllByText(/object|Asha|Rao|watch|^left$|uploads/i)).toHaveLength(0);
   },
 );

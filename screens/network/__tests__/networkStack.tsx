@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -11,6 +11,14 @@ import { TeamSummaryScreen } from '../TeamSummaryScreen';
 import { settleStore } from '../../../test/storedMember';
 
 const Stack = createNativeStackNavigator();
+
+/** Moves about the stack as a member would from elsewhere in the app. */
+export const navigation = createNavigationContainerRef<Record<string, undefined>>();
+
+/** A root-stack screen laid over the list, as the profile is. */
+function ProfileStandIn() {
+  return null;
+}
 
 export const MEMBER = { userID: '7', memberId: 'VM100', password: 'secret' };
 
@@ -41,13 +49,14 @@ export async function openFromHub(tile: Tile, memberId = MEMBER.memberId) {
     [Keys.userPassword, MEMBER.password],
   ]);
   await render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Network" component={NetworkScreen} />
         <Stack.Screen name="TeamSummary" component={TeamSummaryScreen} />
         <Stack.Screen name="DirectJoining" component={DirectJoiningScreen} />
         <Stack.Screen name="GenealogyTree" component={GenealogyTreeScreen} />
         <Stack.Screen name="Reward" component={RewardScreen} />
+        <Stack.Screen name="Profile" component={ProfileStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

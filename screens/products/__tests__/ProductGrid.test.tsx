@@ -1,7 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { HomeDrawerParamList, RootStackParamList } from '../../../routes';
 import { Url } from '../../../settings';
@@ -22,6 +23,7 @@ jest.mock('../../../src/image/No-image-found.jpg', () => ({ testUri: 'No-image-f
 jest.mock('../../../src/image/demo.png', () => ({ testUri: 'demo.png' }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
 function Home({ route }: { route: { params?: { screen?: keyof HomeDrawerParamList } } }) {
@@ -52,7 +54,7 @@ function answerFor(grid: Grid, list: unknown): Answer {
 async function openGrid(grid: Grid, answer: Answer) {
   (grid === 'Product' ? productList : myProductList).mockResolvedValueOnce(answer);
   await render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} initialParams={{ screen: grid }} />
         <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />
@@ -207,6 +209,10 @@ const honey = {
   description: 'Pure',
   qty: 2,
   slug: 'honey',
+  // Fields no screen shows, which travel with the record all the same.
+  batch: { lot: 'WFH-17', packed: '2025-02-11' },
+  in_stock: false,
+  sizes: [250, 500],
 };
 
 const panelTexts = () =>
@@ -222,6 +228,9 @@ test.each<[Grid]>([['Product'], ['MyProduct']])(
     await fireEvent.press(tile('Wild Forest Honey'));
 
     expect(await screen.findByRole('header', { name: 'Product Details' })).toBeTruthy();
+    const opened = navigation.getCurrentRoute();
+    expect(opened?.name).toBe('ProductDetail');
+    expect(JSON.parse((opened?.params as { data: string }).data)).toEqual(honey);
     // The description shows here also when the tile (my products) does not show it.
     expect(panelTexts()).toEqual(['Wild Forest Honey', '₹ 480.00', 'Pure']);
     expect(screen.getByTestId('product-picture').props.source).toEqual({
@@ -233,5 +242,31 @@ test.each<[Grid]>([['Product'], ['MyProduct']])(
     expect(tile('Wild Forest Honey')).toBeTruthy();
     expect(tile('Neem Toothpaste')).toBeTruthy();
     expect(productList.mock.calls.length + myProductList.mock.calls.length).toBe(1);
+  },
+);
+
+test.each<[Grid]>([['Product'], ['MyProduct']])(
+  '%s shows a long name, tag and price in full, each row as tall as its taller tile',
+  async (grid) => {
+    const long = {
+      id: 31,
+      name: 'Ayurvedic Herbal Hair Oil With Bhringraj, Amla And Coconut, Family Pack',
+      price: '12345678901234567890.125',
+      description: 'Cold pressed in small batches, no added fragrance',
+      qty: 3,
+    };
+    await openGrid(grid, answerFor(grid, [{ id: 30, name: 'Tea', price: 5 }, long]));
+    for (const name of ['Tea', long.name]) {
+      for (const text of within(tile(name)).queryAllByText(/.*/)) {
+        expect(text.props.numberOfLines ?? 0).toBe(0);
+      }
+      const style = StyleSheet.flatten(tile(name).props.style);
+      expect(style.height).toBeUndefined();
+      expect(style.overflow).not.toBe('hidden');
+    }
+    expect(tileTexts(long.name)).toContain('₹ 12345678901234567890.125');
+    const row = StyleSheet.flatten(tile(long.name).parent!.props.style);
+    expect(row).toMatchObject({ flexDirection: 'row' });
+    expect(row.alignItems ?? 'stretch').toBe('stretch');
   },
 );

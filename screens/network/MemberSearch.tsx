@@ -1,0 +1,114 @@
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { toggleRole } from '../../platform/toggleRole';
+import { theme } from '../../theme';
+import type { Leg, MemberFilter, Status } from './memberMatch';
+
+type Props = {
+  filter: MemberFilter;
+  onChange: (filter: MemberFilter) => void;
+  /** "Showing N of M" below the toggles, or nothing. */
+  summary: string | null;
+};
+
+const TOGGLES: readonly {
+  label: string;
+  pressed: (filter: MemberFilter) => boolean;
+  press: (filter: MemberFilter) => MemberFilter;
+}[] = [
+  { label: 'Active only', ...statusToggle('active') },
+  { label: 'Inactive only', ...statusToggle('inactive') },
+  { label: 'Left leg', ...legToggle('left') },
+  { label: 'Right leg', ...legToggle('right') },
+];
+
+// Each pair is one choice: pressing one side releases the other, pressing it again releases it.
+function statusToggle(status: Status) {
+  return {
+    pressed: (filter: MemberFilter) => filter.status === status,
+    press: (filter: MemberFilter) => ({
+      ...filter,
+      status: filter.status === status ? null : status,
+    }),
+  };
+}
+
+function legToggle(leg: Leg) {
+  return {
+    pressed: (filter: MemberFilter) => filter.leg === leg,
+    press: (filter: MemberFilter) => ({ ...filter, leg: filter.leg === leg ? null : leg }),
+  };
+}
+
+/** "Search team" and the four toggles above a member list. */
+export function MemberSearch({ filter, onChange, summary }: Props) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>Search team</Text>
+      <TextInput
+        accessibilityLabel="Search team"
+        placeholder="Name or member ID"
+        placeholderTextColor="#9A9A9A"
+        value={filter.text}
+        onChangeText={(text) => onChange({ ...filter, text })}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="search"
+        clearButtonMode="while-editing"
+        style={styles.input}
+      />
+      <View style={styles.toggles}>
+        {TOGGLES.map((toggle) => {
+          const pressed = toggle.pressed(filter);
+          return (
+            <TouchableOpacity
+              key={toggle.label}
+              {...toggleRole(pressed)}
+              accessibilityLabel={toggle.label}
+              onPress={() => onChange(toggle.press(filter))}
+              style={[styles.toggle, pressed && styles.togglePressed]}
+            >
+              <Text style={[styles.toggleText, pressed && styles.toggleTextPressed]}>
+                {toggle.label}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      {summary === null ? null : <Text style={styles.summary}>{summary}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 12, paddingTop: 10 },
+  label: { fontSize: 12, color: '#898989', marginBottom: 4 },
+  input: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#1F1F2B',
+    borderWidth: 1,
+    borderColor: '#DFE8F2',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  toggle: {
+    flexGrow: 1,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.activeTint,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+  },
+  togglePressed: { backgroundColor: theme.activeTint },
+  toggleText: { fontSize: 13, color: theme.activeTint, fontWeight: '600' },
+  toggleTextPressed: { color: '#FFFFFF' },
+  summary: { marginTop: 8, fontSize: 13, color: '#555555' },
+});

@@ -1,5 +1,4 @@
 import {
-  getActionFromState as defaultActionFromState,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type DocumentTitleOptions,
@@ -136,18 +135,11 @@ export function getPathFromState(state: AnyState): string {
 export const linking: LinkingOptions<RootStackParamList> = {
   // The member site's own https links too, once its domain is associated with the app.
   prefixes: [`${SCHEME}://`, Url()],
-  config: linkingConfig,
+  // A link that comes while the app runs, to a screen over the splash, is pushed onto the
+  // stack as it stands rather than replacing it.
+  config: { ...linkingConfig, initialRouteName: 'Splash' },
   getStateFromPath,
   getPathFromState,
-  // A registration link that comes while the app runs opens above the screen shown (a
-  // signed-in member stays where they were); the splash below it is for a cold start only.
-  getActionFromState: (state, options) =>
-    defaultActionFromState(
-      state,
-      state.routes[state.routes.length - 1]?.name === 'Signup'
-        ? { ...linkingConfig, ...options, initialRouteName: 'Splash' }
-        : options,
-    ),
 };
 
 /** Each screen's header title; the splash and the sign-in screen have none of their own. */

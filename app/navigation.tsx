@@ -2,12 +2,16 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { EventArg, RouteProp } from '@react-navigation/native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { PlatformPressable } from '@react-navigation/elements';
+import { useIsFocused, type EventArg, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FocusFrame } from '../platform/focusFrame';
+import { pressOnKeys } from '../platform/keyPress';
 import { SplashScreen } from '../screens/access/SplashScreen';
 import type {
   HomeDrawerParamList,
@@ -74,6 +78,34 @@ export function TabIcon({ route, color }: { route: TabRoute; color: string }) {
   );
 }
 
+type Layout = { children: ReactElement };
+
+/** Only the screen shown can be reached; as it comes up, focus goes to its title. */
+function ScreenFrame({ children }: Layout) {
+  const focused = useIsFocused();
+  return (
+    <FocusFrame active={focused} focusOnActive="heading">
+      {children}
+    </FocusFrame>
+  );
+}
+
+/** A drawer screen, besides, not while the side menu lies over it. */
+function DrawerScreenFrame({ children }: Layout) {
+  const focused = useIsFocused();
+  const menuClosed = useDrawerStatus() === 'closed';
+  return (
+    <FocusFrame active={focused && menuClosed} focusOnActive="heading">
+      {children}
+    </FocusFrame>
+  );
+}
+
+const screenFrame = ({ children }: Layout) => <ScreenFrame>{children}</ScreenFrame>;
+const drawerScreenFrame = ({ children }: Layout) => (
+  <DrawerScreenFrame>{children}</DrawerScreenFrame>
+);
+
 /** The bar is 60 tall above the bottom inset, which edge-to-edge phones leave to the system. */
 function tabOptions(
   { route }: { route: RouteProp<HomeTabsParamList> },
@@ -90,6 +122,8 @@ function tabOptions(
     tabBarInactiveBackgroundColor: '#FFFFFF',
     tabBarAccessibilityLabel: TAB_LABELS[route.name],
     tabBarIcon: ({ color }) => <TabIcon route={route.name} color={color} />,
+    // Space presses a tab as Enter does.
+    tabBarButton: (props) => <PlatformPressable {...props} {...pressOnKeys(' ')} />,
     tabBarIconStyle: styles.tabIcon,
     tabBarStyle: hidden
       ? { display: 'none' }
@@ -102,6 +136,7 @@ export function HomeTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard"
+      screenLayout={screenFrame}
       screenOptions={(props) => tabOptions(props, bottom)}
     >
       <Tabs.Screen name="Dashboard" component={DashboardScreen} />
@@ -114,9 +149,15 @@ export function HomeTabs() {
 
 let drawerWidth: number | undefined;
 
-/** The window's width less 120, taken the first time the drawer is built. */
+/**
+ * The window's width less 120, taken the first time the drawer is built. A window narrower
+ * than any phone's (a zoomed browser) still gets a menu of up to 200, leaving 40 of the page.
+ */
 function homeDrawerWidth(): number {
-  if (drawerWidth === undefined) drawerWidth = Math.max(0, Dimensions.get('window').width - 120);
+  if (drawerWidth === undefined) {
+    const { width } = Dimensions.get('window');
+    drawerWidth = Math.max(0, width - 120, Math.min(200, width - 40));
+  }
   return drawerWidth;
 }
 
@@ -125,6 +166,7 @@ export function HomeDrawer() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <DrawerPanel {...props} />}
+      screenLayout={drawerScreenFrame}
       screenOptions={({ route }) => ({
         headerShown: false,
         title: screenTitle(route.name),
@@ -169,13 +211,15 @@ export function RootStack() {
         gestureEnabled: false,
         title: screenTitle(route.name),
       })}
-      screenLayout={({ children, route, navigation }) =>
-        OPEN_ROUTES.includes(route.name as RootRoute) ? (
-          children
-        ) : (
-          <MemberGate navigation={navigation as RootNavigation}>{children}</MemberGate>
-        )
-      }
+      screenLayout={({ children, route, navigation }) => (
+        <ScreenFrame>
+          {OPEN_ROUTES.includes(route.name as RootRoute) ? (
+            children
+          ) : (
+            <MemberGate navigation={navigation as RootNavigation}>{children}</MemberGate>
+          )}
+        </ScreenFrame>
+      )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />

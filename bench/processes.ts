@@ -47,6 +47,8 @@ export function run(
 
 export interface Service {
   origin: string;
+  /** The server's process id (its memory is read from /proc). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -77,7 +79,7 @@ export async function startServer(
     try {
       const answer = await fetch(`${origin}${readyPath}`);
       await answer.arrayBuffer();
-      if (answer.ok) return { origin, stop };
+      if (answer.ok) return { origin, pid: child.pid ?? 0, stop };
     } catch {
       // not listening yet
     }

@@ -8,7 +8,10 @@ export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const ROOT = path.resolve(__dirname, '..');
 /** The bench member's team in the journeys' service: a long list to search. */
 export const E2E_TEAM_SIZE = 10_000;
-export const E2E_WEB_ROOT = path.resolve(ROOT, process.env.E2E_WEB_ROOT || path.join('.e2e', 'dist'));
+export const E2E_WEB_ROOT = path.resolve(
+  ROOT,
+  process.env.E2E_WEB_ROOT || path.join('.e2e', 'dist'),
+);
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {

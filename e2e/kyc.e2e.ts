@@ -37,9 +37,11 @@ async function openKyc(page: Page, memberId: string) {
 const slot = (page: Page, title: string) =>
   page.getByRole('group', { name: title, exact: true }).filter({ visible: true });
 
-/** The slot's preview picture. */
+/** The slot's preview picture: the image element inside the named picture. */
 const preview = (page: Page, title: string) =>
-  slot(page, title).getByRole('img', { name: `${title} picture`, exact: true });
+  slot(page, title)
+    .getByRole('img', { name: `${title} picture`, exact: true })
+    .locator('img');
 
 async function expectLoaded(page: Page, title: string) {
   await expect

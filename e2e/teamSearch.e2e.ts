@@ -23,28 +23,7 @@ async function expectFirstIds(page: Page, ids: string[]) {
     await expect(cards(page).nth(index).getByText(id, { exact: true })).toBeVisible();
 }
 
-/** A member of the bench team whose name no one else in it has. */
-async function joinUnderBench(request: APIRequestContext): Promise<string> {
-  const joined = await request.post(`${E2E_ORIGIN}/api/register`, {
-    form: {
-      sponsor_id: BENCH_MEMBER.memberId,
-      position: 'right',
-      first_name: 'Zubin',
-      last_name: 'Quastel',
-      email: 'zubin.quastel@example.com',
-      phone: '9812345670',
-      dob: '03/14/1991',
-      gender: 'Male',
-      password: 'zq-pass-1',
-      tpassword: 'zq-trans-1',
-      pan: 'ABCDE1234F',
-      adhar: '123412341234',
-    },
-  });
-  const answer = await joined.json();
-  expect(answer.success).toBe(1);
-  return String(answer.data.member_id);
-}
+const nameOf = (m: Member) => `${m.first_name} ${m.last_name}`;
 
 async function teamOf(request: APIRequestContext): Promise<Member[]> {
   const answer = await request.get(`${E2E_ORIGIN}/api/team_summary`, {
@@ -53,14 +32,20 @@ async function teamOf(request: APIRequestContext): Promise<Member[]> {
   return (await answer.json()).data.team_summary;
 }
 
-test('a team of 10,000: a name and a member ID find the one member, the toggles count right, clearing restores the list', async ({
+test('a team of 10,000: a name finds its namesakes and a member ID the one member, the toggles count right, clearing restores the list', async ({
   page,
   request,
 }) => {
   test.setTimeout(120_000);
-  const newcomer = await joinUnderBench(request);
   const team = await teamOf(request);
-  expect(team.length).toBe(E2E_TEAM_SIZE + 1);
+  expect(team.length).toBe(E2E_TEAM_SIZE);
+  const named = team[Math.floor(team.length * 0.37)];
+  // The bench team's names repeat: a name finds every member whose name holds it.
+  const namesakes = team.filter((m) =>
+    nameOf(m).toLowerCase().includes(nameOf(named).toLowerCase()),
+  );
+  expect(namesakes.length).toBeGreaterThan(1);
+  expect(namesakes.length).toBeLessThan(team.length / 10);
   const active = team.filter((m) => m.activated !== 0 && m.activated !== '0').length;
   const left = team.filter((m) => m.position === 'left');
   const activeLeft = left.filter((m) => m.activated !== 0 && m.activated !== '0').length;
@@ -87,11 +72,16 @@ test('a team of 10,000: a name and a member ID find the one member, the toggles 
   const showing = page.getByText(/^Showing /).filter({ visible: true });
   await expect(showing).toBeHidden();
 
-  await search.fill('  zubin QUASTEL ');
-  await expect(showing).toHaveText(`Showing 1 of ${grouped(team.length)}`);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).getByText('Zubin Quastel', { exact: true })).toBeVisible();
-  await expect(cards(page).getByText(newcomer, { exact: true })).toBeVisible();
+  // Letter case and the spaces around the text do not count.
+  await search.fill(`  ${named.first_name.toLowerCase()} ${named.last_name.toUpperCase()} `);
+  await expect(showing).toHaveText(
+    `Showing ${grouped(namesakes.length)} of ${grouped(team.length)}`,
+  );
+  await expectFirstIds(
+    page,
+    namesakes.slice(0, 3).map((m) => m.member_id),
+  );
+  await expect(cards(page).first().getByText(nameOf(named), { exact: true })).toBeVisible();
 
   await search.fill(somewhere.member_id);
   await expect(cards(page)).toHaveCount(1);

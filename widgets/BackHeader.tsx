@@ -10,7 +10,7 @@ export function BackHeader({ headertext, onPress }: Props) {
       rowColor={theme.header}
       titleColor="#FFFFFF"
       stripColor="#F4B13E"
-      sideWidth="15%"
+      sideShare={0.15}
       titleWidth="70%"
       fadeTo={0.5}
       left={{ source: require('../src/image/back-icon.png'), size: 25, label: 'Go back', onPress }}

@@ -1,11 +1,6 @@
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressOnKeys } from '../platform/keyPress';
 
 type Props = {
   label: string;
@@ -14,17 +9,18 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A 20 × 20 checkbox picture and its text; the whole row is the touch target. */
+/** A 20 × 20 checkbox picture and its text; the whole row is the touch target, Space ticks it. */
 export function CheckboxRow({ label, checked, onPress, style }: Props) {
   return (
-    <TouchableOpacity
+    <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       // react-native-web ignores accessibilityState.
       aria-checked={checked}
       onPress={onPress}
-      style={[styles.row, style]}
+      style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
+      {...pressOnKeys(' ')}
     >
       <Image
         source={
@@ -35,12 +31,14 @@ export function CheckboxRow({ label, checked, onPress, style }: Props) {
         style={styles.box}
       />
       <Text style={styles.label}>{label}</Text>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  // Fades while touched, as a touchable opacity does.
+  pressed: { opacity: 0.2 },
   box: { width: 20, height: 20 },
   label: { marginLeft: 10, fontSize: 15, color: '#1F1F2B' },
 });

@@ -4,8 +4,10 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type DimensionValue,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +25,8 @@ type Props = {
   rowColor: string;
   titleColor: string;
   stripColor: string;
-  sideWidth: DimensionValue;
+  /** Each icon cell's part of the row, which spans the window. */
+  sideShare: number;
   titleWidth: DimensionValue;
   fadeTo: number;
   left: HeaderIcon;
@@ -32,26 +35,57 @@ type Props = {
 
 const doNothing = () => {};
 
+/** The least side of a touch or click target. */
+const TARGET = 44;
+
+/**
+ * The icon's touch area, at least 44 square around it however small it is drawn: padding that
+ * negative margins take back, so the icon stays where it is drawn. Next to the window's edge
+ * the area reaches further inwards instead of past the edge.
+ */
+export function targetArea(cellWidth: number, size: number, side: 'left' | 'right'): ViewStyle {
+  const spare = Math.max(0, TARGET - size);
+  const toEdge = Math.max(0, (cellWidth - size) / 2);
+  const outer = Math.min(spare / 2, toEdge);
+  const inner = spare - outer;
+  const [left, right] = side === 'left' ? [outer, inner] : [inner, outer];
+  const vertical = spare / 2;
+  return {
+    paddingLeft: left,
+    paddingRight: right,
+    paddingVertical: vertical,
+    marginLeft: -left,
+    marginRight: -right,
+    marginVertical: -vertical,
+  };
+}
+
 function IconCell({
   icon,
   width,
+  share,
+  side,
   fadeTo,
 }: {
   icon?: HeaderIcon;
   width: DimensionValue;
+  /** The cell's part of the window's width. */
+  share: number;
+  side: 'left' | 'right';
   fadeTo: number;
 }) {
+  const windowWidth = useWindowDimensions().width;
   if (!icon) return <View style={[styles.cell, { width }]} />;
-  // Keep the touch target at least 44 square however small the icon is drawn.
-  const slop = Math.max(0, Math.ceil((44 - icon.size) / 2));
   return (
     <View style={[styles.cell, { width }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={icon.label}
         onPress={icon.onPress ?? doNothing}
-        hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
-        style={({ pressed }) => pressed && { opacity: fadeTo }}
+        style={({ pressed }) => [
+          targetArea(windowWidth * share, icon.size, side),
+          pressed && { opacity: fadeTo },
+        ]}
       >
         <Image source={icon.source} style={{ width: icon.size, height: icon.size }} />
       </Pressable>
@@ -65,21 +99,22 @@ export function HeaderBar({
   rowColor,
   titleColor,
   stripColor,
-  sideWidth,
+  sideShare,
   titleWidth,
   fadeTo,
   left,
   right,
 }: Props) {
   const strip = statusStripHeight(useSafeAreaInsets().top);
+  const sideWidth: DimensionValue = `${sideShare * 100}%`;
   return (
     <View>
       {strip > 0 ? (
         <View testID="status-strip" style={{ height: strip, backgroundColor: stripColor }} />
       ) : null}
       <View style={[styles.row, { backgroundColor: rowColor }]}>
-        <IconCell icon={left} width={sideWidth} fadeTo={fadeTo} />
-        <View style={[styles.titleCell, { width: titleWidth }]}>
+        {/* First to be read, and where focus lands on a new screen: Tab goes on to the icons. */}
+        <View style={[styles.titleCell, { left: sideWidth, width: titleWidth }]}>
           <Text
             accessibilityRole="header"
             style={[styles.title, { color: titleColor }]}
@@ -88,15 +123,23 @@ export function HeaderBar({
             {title}
           </Text>
         </View>
-        <IconCell icon={right} width={sideWidth} fadeTo={fadeTo} />
+        <IconCell icon={left} width={sideWidth} share={sideShare} side="left" fadeTo={fadeTo} />
+        <IconCell icon={right} width={sideWidth} share={sideShare} side="right" fadeTo={fadeTo} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cell: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  titleCell: { alignItems: 'center', justifyContent: 'center' },
+  // Drawn between the icon cells, whatever its place among the row's children.
+  titleCell: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 18 },
 });

@@ -14,7 +14,7 @@ export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
       rowColor={theme.header}
       titleColor="#FFFFFF"
       stripColor="#79aa4f"
-      sideWidth="15%"
+      sideShare={0.15}
       titleWidth="70%"
       fadeTo={0.5}
       left={{

@@ -1,10 +1,11 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { resetToLogin, type DrawerRoute, type RootNavigation, type TabRoute } from '../routes';
 import { theme } from '../theme';
 import { confirm } from '../platform/dialog';
+import { FocusFrame } from '../platform/focusFrame';
 import { Keys, SIGN_IN_KEYS, multiGet, multiRemove } from '../service/credentialStore';
 import { showValue } from '../service/records';
 import { RoundButton } from './RoundButton';
@@ -41,7 +42,25 @@ function cardOf(detail: string | null): Card | null {
   };
 }
 
-export function SideMenu({ navigation, state }: DrawerContentComponentProps) {
+/**
+ * The drawer's panel: out of reach while closed; as it opens focus moves into it, Escape
+ * closes it, and focus goes back to what opened it (the menu icon).
+ */
+export function SideMenu(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <FocusFrame
+      active={open}
+      focusOnActive="first"
+      restoreFocus
+      onEscape={props.navigation.closeDrawer}
+    >
+      <MenuPanel {...props} />
+    </FocusFrame>
+  );
+}
+
+function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
   const [card, setCard] = useState<Card>({ profileName: '', memberId: '', profilePic: '' });
 
   // Filled when created and again whenever the drawer's navigation state changes.
@@ -81,7 +100,7 @@ export function SideMenu({ navigation, state }: DrawerContentComponentProps) {
       <View style={styles.card}>
         <View style={styles.photoCell}>
           <TouchableOpacity
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Member photo"
             activeOpacity={0.7}
           >
@@ -125,10 +144,11 @@ export function SideMenu({ navigation, state }: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: theme.header },
   content: { paddingBottom: 30 },
-  card: { height: 130, flexDirection: 'row', alignItems: 'center' },
-  photoCell: { width: '40%', alignItems: 'center' },
+  // In a narrow window the name goes below the photo rather than being squeezed.
+  card: { minHeight: 130, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  photoCell: { width: '40%', minWidth: 90, alignItems: 'center' },
   photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#FFFFFF' },
-  nameCell: { width: '60%', paddingRight: 10 },
+  nameCell: { width: '60%', minWidth: 120, paddingRight: 10 },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
   memberId: { marginTop: 4, color: '#FFFFFF', fontSize: 10 },
   entry: {

@@ -9,7 +9,7 @@ export function WhiteBackHeader({ headertext, onPress }: Props) {
       rowColor="#FFFFFF"
       titleColor="#000000"
       stripColor="#FFFFFF"
-      sideWidth="10%"
+      sideShare={0.1}
       titleWidth="80%"
       fadeTo={0.7}
       left={{ source: require('../src/image/left-arrow.png'), size: 25, label: 'Go back', onPress }}

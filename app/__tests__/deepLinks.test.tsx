@@ -6,9 +6,13 @@ import { Keys, clear, multiSet } from '../../service/credentialStore';
 import { type } from '../../test/actions';
 import { App } from '../App';
 
+type Operation = {
+  [K in keyof ApiService]: ApiService[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof ApiService];
+
 const REQUESTS = Object.getOwnPropertyNames(ApiService.prototype).filter(
   (name) => !['constructor', 'Message', 'Loader'].includes(name),
-) as jest.FunctionPropertyNames<ApiService>[];
+) as Operation[];
 
 /** Every request the screens make, by operation name; each is refused. */
 function recordRequests(): string[] {

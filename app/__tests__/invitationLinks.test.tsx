@@ -7,7 +7,7 @@ import { Keys, clear, multiGet, multiSet } from '../../service/credentialStore';
 import { type Answer } from '../../service/envelope';
 import { invitationLink, readInvitation, type Leg } from '../../service/invitation';
 import { App } from '../App';
-import { linking } from '../linking';
+import { getStateFromPath, linking } from '../linking';
 
 const found: Answer = {
   success: 1,
@@ -54,7 +54,7 @@ test.each([
   "a member's %s-leg link names the registration screen over the splash, with its sponsor",
   (leg: Leg, memberId) => {
     const link = invitationLink(Url(), memberId, leg) ?? '';
-    const state = linking.getStateFromPath?.(pathOf(link), linking.config);
+    const state = getStateFromPath(pathOf(link));
     expect(state?.routes.map((route) => route.name)).toEqual(['Splash', 'Signup']);
     expect(readInvitation(state?.routes[1].params)).toEqual({ sponsor: memberId, leg });
   },

@@ -1,5 +1,5 @@
-import { Url } from '../../settings';
 import { getPathFromState, getStateFromPath, linking, memberAddress } from '../linking';
+import { Url } from '../../settings';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { index?: number; routes: Route[] };

@@ -7,9 +7,9 @@ export const envelope = (success: boolean, msg: string, data: unknown = {}): Env
   data,
 });
 
-/** A successful envelope of one list whose records are JSON texts already, as JSON text. */
-export function listAnswer(msg: string, field: string, records: string[]): string {
-  return `{"success":1,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(field)}:[${records.join(',')}]}}`;
+/** The text before and after the records of a successful envelope of one list. */
+export function listAnswerEnds(msg: string, field: string): [string, string] {
+  return [`{"success":1,"msg":${JSON.stringify(msg)},"data":{${JSON.stringify(field)}:[`, ']}}'];
 }
 
 /** Member IDs as members type them: the app shows a fixed "VM" before the field, so drop one if typed. */

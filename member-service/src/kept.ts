@@ -48,12 +48,15 @@ export class KeptAnswers {
     now: string,
     request: FastifyRequest,
     reply: FastifyReply,
-    build: () => string | Promise<string>,
+    build: () => string | Buffer | Promise<string | Buffer>,
   ): FastifyReply | Promise<FastifyReply> {
     const answer = this.builds.get(
       key,
       now,
-      async () => ({ text: Buffer.from(await build()), encoded: {} }),
+      async () => {
+        const built = await build();
+        return { text: typeof built === 'string' ? Buffer.from(built) : built, encoded: {} };
+      },
       (built) => built.text.length,
     );
     return 'text' in answer

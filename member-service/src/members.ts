@@ -131,6 +131,5 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
     tooMany,
     retryAfter: attempts.retryAfter,
     withMember,
-    version,
   };
 }

@@ -58,6 +58,8 @@ export function AuthImage({
       style={style}
       resizeMode="contain"
       testID={testID}
+      // A named picture is an image to the browser; a name alone on a plain element is not read.
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
     />
   );

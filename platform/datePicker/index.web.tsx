@@ -33,7 +33,6 @@ export function DatePickerModal({ isVisible, onConfirm, onCancel }: DatePickerMo
       {createElement('input', {
         type: 'date',
         'aria-label': 'Date of Birth',
-        autoFocus: true,
         value,
         onChange: (event: ChangeEvent<HTMLInputElement>) => setValue(event.target.value),
         style: inputStyle,

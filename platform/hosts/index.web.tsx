@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';
+import { FocusFrame } from '../focusFrame/index.web';
 import { closeDialog, snapshot, subscribe, type Dialog } from './store';
 
 export type DialogButton = { text: string; onPress: () => void; muted?: boolean };
@@ -14,10 +15,23 @@ type Props = {
   buttons: DialogButton[];
 };
 
-/** The web's dialog card over a dimmed page: a title, its content and a row of text buttons. */
+/**
+ * The web's dialog card over a dimmed page: a title, its content and a row of text buttons.
+ * It takes focus and keeps Tab inside; Escape does what its cancel or only button does; as it
+ * closes focus goes back to the control that opened it.
+ */
 export function WebDialog({ title, role = 'dialog', children, buttons }: Props) {
+  const cancel =
+    buttons.find((button) => button.muted) ?? (buttons.length === 1 ? buttons[0] : undefined);
   return (
-    <View style={styles.backdrop}>
+    <FocusFrame
+      active
+      focusOnActive="first"
+      trapFocus
+      restoreFocus
+      onEscape={cancel?.onPress}
+      style={styles.backdrop}
+    >
       <View style={styles.dialog} role={role} aria-modal aria-label={title}>
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {children}
@@ -28,13 +42,14 @@ export function WebDialog({ title, role = 'dialog', children, buttons }: Props) 
               accessibilityRole="button"
               accessibilityLabel={text}
               onPress={onPress}
+              style={styles.buttonArea}
             >
               <Text style={[styles.button, muted && styles.muted]}>{text}</Text>
             </Pressable>
           ))}
         </View>
       </View>
-    </View>
+    </FocusFrame>
   );
 }
 
@@ -102,6 +117,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Clicked or touched, each button is at least 44 square.
+  buttonArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   button: {
     color: theme.primary,
     fontWeight: 'bold',

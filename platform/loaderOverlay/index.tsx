@@ -7,7 +7,13 @@ export function LoaderOverlay() {
   return (
     <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <View style={styles.disc}>
-        <ActivityIndicator size="large" color={theme.primary} />
+        {/* The veil is what is announced; the spinner, a progress bar too, is hidden and named alike. */}
+        <ActivityIndicator
+          size="large"
+          color={theme.primary}
+          aria-hidden
+          accessibilityLabel="Loading"
+        />
       </View>
     </View>
   );

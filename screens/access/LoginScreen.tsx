@@ -14,6 +14,7 @@ import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
+import { TextLink } from '../../widgets/TextLink';
 import { onBackButtonPressAndroid } from '../exitPrompt';
 
 const api = new ApiService();
@@ -93,7 +94,9 @@ export function LoginScreen() {
       {api.Loader(loader)}
       <FormScroll contentContainerStyle={styles.content}>
         <Logo marginTop={20} />
-        <Text style={styles.heading}>Keep Connected </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {'Keep Connected '}
+        </Text>
         <Text style={styles.intro}>
           Enter your Member ID and password to {'\n'}get access your account.
         </Text>
@@ -113,6 +116,8 @@ export function LoginScreen() {
           autoCapitalize="none"
           value={userPass}
           onChangeText={setUserPass}
+          returnKeyType="go"
+          onSubmitEditing={onLogin}
         />
         <View style={styles.rememberRow}>
           <CheckboxRow
@@ -128,17 +133,14 @@ export function LoginScreen() {
           marginTop={20}
           onPress={onLogin}
         />
-        <Text style={styles.signupLine}>
-          {"Don't have an account? "}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Create Account"
-            style={styles.link}
-            onPress={() => navigateTo(navigation, 'Signup')}
-          >
-            Create Account
-          </Text>
-        </Text>
+        <TextLink
+          lead="Don't have an account?"
+          text="Create Account"
+          fontSize={15}
+          leadColor="#6B6B6B"
+          onPress={() => navigateTo(navigation, 'Signup')}
+          style={styles.signupLine}
+        />
       </FormScroll>
     </View>
   );
@@ -164,6 +166,5 @@ const styles = StyleSheet.create({
   },
   rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
   remember: { width: '50%' },
-  signupLine: { marginTop: 24, textAlign: 'center', fontSize: 15, color: '#6B6B6B' },
-  link: { fontWeight: 'bold', color: '#1F1F2B' },
+  signupLine: { marginTop: 24 },
 });

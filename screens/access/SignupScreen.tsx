@@ -15,6 +15,7 @@ import {
   FloatingLabelInput,
 } from '../../widgets/FloatingLabelInput';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
+import { TextLink } from '../../widgets/TextLink';
 import { FormScroll } from '../../widgets/FormScroll';
 import { RadioGroup, type RadioOption } from '../../widgets/RadioGroup';
 import { RoundButton } from '../../widgets/RoundButton';
@@ -144,19 +145,21 @@ export function SignupScreen() {
     const value = texts[field.key];
     if (field.date === true) {
       return (
-        <TouchableOpacity
-          key={field.key}
-          accessibilityRole="button"
-          // The chosen date is part of the name, as it is of the visible text.
-          accessibilityLabel={value !== '' ? `${field.label} ${value}` : field.label}
-          onPress={showDatePicker}
-          style={[styles.box, half && styles.half, styles.dateBox]}
-        >
-          <Text style={styles.dateText}>{value !== '' ? value : field.placeholder}</Text>
+        // The label on the border stands outside the button, which holds only what it shows.
+        <View key={field.key} style={[styles.box, half && styles.half, styles.dateBox]}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            // Named by the label and the chosen date, which is its visible text.
+            accessibilityLabel={value !== '' ? `${field.label} ${value}` : field.label}
+            onPress={showDatePicker}
+            style={styles.dateTouch}
+          >
+            <Text style={styles.dateText}>{value !== '' ? value : field.placeholder}</Text>
+          </TouchableOpacity>
           <Text style={styles.boxLabel} numberOfLines={1}>
             {field.label}
           </Text>
-        </TouchableOpacity>
+        </View>
       );
     }
     return (
@@ -218,17 +221,14 @@ export function SignupScreen() {
           onPress={onLogin}
         />
 
-        <Text style={styles.loginLine}>
-          Already have an account?{' '}
-          <Text
-            accessibilityRole="link"
-            accessibilityLabel="Login Now"
-            style={styles.loginLink}
-            onPress={() => navigateTo(navigation, 'Login')}
-          >
-            Login Now
-          </Text>
-        </Text>
+        <TextLink
+          lead="Already have an account?"
+          text="Login Now"
+          fontSize={14}
+          leadColor="#1F1F2B"
+          onPress={() => navigateTo(navigation, 'Login')}
+          style={styles.loginLine}
+        />
       </FormScroll>
 
       <DatePickerModal
@@ -259,10 +259,18 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingHorizontal: 14,
   },
-  dateBox: { height: 60, paddingHorizontal: 14 },
+  dateBox: { height: 60 },
+  dateTouch: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
   dateText: { fontSize: 16, color: '#B8B8B8' },
   sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },
   tickRow: { width: '85%', alignSelf: 'center', marginTop: 20 },
-  loginLine: { marginTop: 20, textAlign: 'center', fontSize: 14, color: '#1F1F2B' },
-  loginLink: { fontWeight: 'bold' },
+  loginLine: { marginTop: 20 },
 });

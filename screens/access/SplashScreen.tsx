@@ -1,6 +1,6 @@
 import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
@@ -35,27 +35,32 @@ export function SplashScreen() {
       style={styles.screen}
       imageStyle={styles.background}
     >
-      <Logo marginTop={100} />
-      <Text style={styles.welcome}>Welcome to</Text>
-      <Text style={styles.title}>My Vantorel World </Text>
-      {userId === '' ? (
-        <View style={styles.buttons}>
-          <View style={styles.buttonSpace}>
-            <RoundButton
-              text="SIGN IN"
-              backgroundColor={theme.primary}
-              onPress={() => navigateTo(navigation, 'Login', next ? { next } : undefined)}
-            />
+      {/* Scrolls in a short window (a zoomed browser) rather than laying the buttons over the title. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Logo marginTop={100} />
+        <Text style={styles.welcome}>Welcome to</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {'My Vantorel World '}
+        </Text>
+        {userId === '' ? (
+          <View style={styles.buttons}>
+            <View style={styles.buttonSpace}>
+              <RoundButton
+                text="SIGN IN"
+                backgroundColor={theme.primary}
+                onPress={() => navigateTo(navigation, 'Login', next ? { next } : undefined)}
+              />
+            </View>
+            <View style={styles.buttonSpace}>
+              <RoundButton
+                text="REGISTER"
+                backgroundColor={theme.secondary}
+                onPress={() => navigateTo(navigation, 'Signup')}
+              />
+            </View>
           </View>
-          <View style={styles.buttonSpace}>
-            <RoundButton
-              text="REGISTER"
-              backgroundColor={theme.secondary}
-              onPress={() => navigateTo(navigation, 'Signup')}
-            />
-          </View>
-        </View>
-      ) : null}
+        ) : null}
+      </ScrollView>
     </ImageBackground>
   );
 }
@@ -63,6 +68,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   background: { width: '100%', height: '100%' },
+  content: { flexGrow: 1 },
   welcome: { marginTop: 50, fontSize: 25, textAlign: 'center', color: '#1F1F2B' },
   title: {
     marginTop: 10,
@@ -71,6 +77,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: theme.primary,
   },
-  buttons: { flex: 1, justifyContent: 'flex-end' },
+  buttons: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 35 },
   buttonSpace: { marginBottom: 35 },
 });

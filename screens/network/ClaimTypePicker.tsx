@@ -8,14 +8,20 @@ export const CLAIM_TYPES: readonly { label: string; value: string }[] = [
   { label: 'Cash', value: 'cash' },
 ];
 
-type Props = { selectedValue: string; onValueChange: (value: string) => void };
+type Props = {
+  selectedValue: string;
+  onValueChange: (value: string) => void;
+  /** What the picker claims, read after its name. */
+  description?: object;
+};
 
-export function ClaimTypePicker({ selectedValue, onValueChange }: Props) {
+export function ClaimTypePicker({ selectedValue, onValueChange, description }: Props) {
   return (
     <View style={styles.box}>
       <Picker
         accessibilityLabel="Claim Type"
         aria-label="Claim Type"
+        {...description}
         selectedValue={selectedValue}
         onValueChange={(value) => onValueChange(String(value))}
         style={styles.picker}

@@ -49,14 +49,7 @@ const ICON = 20;
 export function memberCardHeight(fontScale: number): number {
   const nameBlock = (LINE.name + LINE.date) * fontScale + 2;
   const column = ICON + 4 + LINE.caption * fontScale + 2 + LINE.value * fontScale;
-  return (
-    2 * PADDING +
-    Math.max(PICTURE, nameBlock) +
-    GAP +
-    10 +
-    StyleSheet.hairlineWidth +
-    column
-  );
+  return 2 * PADDING + Math.max(PICTURE, nameBlock) + GAP + 10 + StyleSheet.hairlineWidth + column;
 }
 
 /** The room a card takes in the list, the gap above it included. */

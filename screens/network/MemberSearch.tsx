@@ -48,7 +48,7 @@ export function MemberSearch({ filter, onChange, summary }: Props) {
       <TextInput
         accessibilityLabel="Search team"
         placeholder="Name or member ID"
-        placeholderTextColor="#9A9A9A"
+        placeholderTextColor="#767676"
         value={filter.text}
         onChangeText={(text) => onChange({ ...filter, text })}
         autoCapitalize="none"
@@ -83,7 +83,8 @@ export function MemberSearch({ filter, onChange, summary }: Props) {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 12, paddingTop: 10 },
-  label: { fontSize: 12, color: '#898989', marginBottom: 4 },
+  // Greys and tints dark enough to read: 4.5:1 or more on white and on the list's grey.
+  label: { fontSize: 12, color: '#555555', marginBottom: 4 },
   input: {
     minHeight: 44,
     paddingHorizontal: 12,
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: '#FFFFFF',
   },
-  togglePressed: { backgroundColor: theme.activeTint },
-  toggleText: { fontSize: 13, color: theme.activeTint, fontWeight: '600' },
+  togglePressed: { backgroundColor: theme.secondary, borderColor: theme.secondary },
+  toggleText: { fontSize: 13, color: theme.secondary, fontWeight: '600' },
   toggleTextPressed: { color: '#FFFFFF' },
   summary: { marginTop: 8, fontSize: 13, color: '#555555' },
 });

@@ -1,7 +1,8 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useId, useRef } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { cardShadow, theme } from '../../theme';
+import { describedBy } from '../../platform/description';
 import { Url } from '../../settings';
 import { ApiService } from '../../service/ApiService';
 import { DisplayDate } from '../../service/dates';
@@ -73,6 +74,10 @@ export const RewardClaimCard = memo(function RewardClaimCard({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [credentials]);
 
+  const rewardName = capitalizeWords(showValue(reward.product_discription));
+  // The claim controls keep their names and are described by the reward they claim.
+  const nameId = useId();
+  const description = describedBy(rewardName, nameId);
   const imageUrl = showValue(reward.image_url);
   const status = showValue(reward.status);
 
@@ -91,7 +96,9 @@ export const RewardClaimCard = memo(function RewardClaimCard({
         />
       </View>
       <View style={styles.lines}>
-        <Text style={styles.title}>{capitalizeWords(showValue(reward.product_discription))}</Text>
+        <Text style={styles.title} nativeID={nameId}>
+          {rewardName}
+        </Text>
         <Text style={styles.line}>{'Qualified On : ' + DisplayDate(reward.qualified_date)}</Text>
         <Text style={styles.line}>{'Member Claimed On : ' + DisplayDate(reward.claimed_date)}</Text>
         <Text style={styles.line}>{'Admin Pade Date : ' + DisplayDate(reward.approve_on)}</Text>
@@ -106,10 +113,12 @@ export const RewardClaimCard = memo(function RewardClaimCard({
               <ClaimTypePicker
                 selectedValue={claimType}
                 onValueChange={(value) => onClaimType(selectionKey, value)}
+                description={description}
               />
               <TouchableOpacity
                 accessibilityRole="button"
                 accessibilityLabel="CLAIM NOW"
+                {...description}
                 style={styles.claimButton}
                 onPress={() => onReedem(reward.id)}
               >
@@ -149,7 +158,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: '#1F1F2B', marginBottom: 4 },
   line: { fontSize: 12, color: '#4A4A55', marginTop: 3 },
   remark: { color: theme.approved, fontWeight: 'bold' },
-  claimRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  // In a narrow window the button goes below the picker, whole.
+  claimRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
   claimButton: {
     width: 90,
     height: 40,

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { listProps } from '../../platform/listSemantics';
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { showValue, type ProductRecord } from '../../service/records';
@@ -58,6 +59,7 @@ export function ProductGrid({
       {api.Loader(loader)}
       <FlatList
         testID="product-grid"
+        {...listProps}
         data={list}
         numColumns={2}
         keyExtractor={keyOf}

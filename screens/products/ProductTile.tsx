@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { describedBy, describingText, namedBy } from '../../platform/description';
 import { Url } from '../../settings';
 import { theme } from '../../theme';
 import { showValue, type ProductRecord } from '../../service/records';
@@ -20,16 +21,37 @@ export function productPicture(image: unknown) {
   return path === '' ? require('../../src/image/No-image-found.jpg') : { uri: Url() + path };
 }
 
-function SecondLineText({ product, secondLine }: Omit<Props, 'onOpen'>) {
+/** The tile's second line as read out, or empty when the tile shows none. */
+function secondLineOf(product: ProductRecord, secondLine: SecondLine): string {
   if (secondLine === 'qty') {
     const qty = showValue(product.qty);
-    return qty === '' ? null : <Text style={styles.qty}>{'QTY : ' + qty}</Text>;
+    return qty === '' ? '' : 'QTY : ' + qty;
   }
-  const description = showValue(product.description);
-  if (description === '') return null;
+  return showValue(product.description).toUpperCase();
+}
+
+function SecondLineText({
+  text,
+  secondLine,
+  id,
+}: {
+  text: string;
+  secondLine: SecondLine;
+  id: string;
+}) {
+  if (text === '') return null;
+  if (secondLine === 'qty') {
+    return (
+      <Text style={styles.qty} nativeID={id} {...describingText}>
+        {text}
+      </Text>
+    );
+  }
   return (
     <View style={styles.tag}>
-      <Text style={styles.tagText}>{description.toUpperCase()}</Text>
+      <Text style={styles.tagText} nativeID={id} {...describingText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -40,10 +62,20 @@ function SecondLineText({ product, secondLine }: Omit<Props, 'onOpen'>) {
  */
 export const ProductTile = memo(function ProductTile({ product, secondLine, onOpen }: Props) {
   const name = showValue(product.name);
+  const second = secondLineOf(product, secondLine);
+  const price = '₹ ' + showValue(product.price);
+  // Named by the product's name; its tag or quantity and its price, shown on the tile, are
+  // read as its description rather than as part of its name.
+  const id = useId();
+  const description = describedBy(
+    second === '' ? price : `${second}, ${price}`,
+    second === '' ? `${id}-price` : `${id}-second ${id}-price`,
+  );
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...namedBy(name)}
+      {...description}
       activeOpacity={0.7}
       style={styles.tile}
       onPress={() => onOpen(product)}
@@ -56,9 +88,11 @@ export const ProductTile = memo(function ProductTile({ product, secondLine, onOp
           resizeMode="contain"
         />
       </View>
-      <SecondLineText product={product} secondLine={secondLine} />
+      <SecondLineText text={second} secondLine={secondLine} id={`${id}-second`} />
       <Text style={styles.name}>{name}</Text>
-      <Text style={styles.price}>{'₹ ' + showValue(product.price)}</Text>
+      <Text style={styles.price} nativeID={`${id}-price`} {...describingText}>
+        {price}
+      </Text>
     </TouchableOpacity>
   );
 });

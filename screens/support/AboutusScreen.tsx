@@ -5,6 +5,9 @@ import { navigateTo, type DrawerNavigation } from '../../routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
 
+/** react-native-web draws the sections' headings a level below the page's title; the phones have no levels. */
+const SECTION_LEVEL = { 'aria-level': 2 };
+
 /** The page's sections; each heading ends in one blank. */
 const SECTIONS: readonly { heading: string; text: string }[] = [
   {
@@ -56,7 +59,7 @@ export function AboutusScreen() {
         <View style={styles.card}>
           {SECTIONS.map(({ heading, text }) => (
             <View key={heading} style={styles.section}>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} accessibilityRole="header" {...SECTION_LEVEL}>
                 {heading}
               </Text>
               <Text style={styles.text}>{text}</Text>

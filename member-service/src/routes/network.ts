@@ -1,7 +1,7 @@
 // The member's network: the whole team, the members they sponsored, and the genealogy page.
 import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db';
-import { envelope, listAnswer, normaliseMemberId } from '../envelope';
+import { envelope, listAnswerEnds, normaliseMemberId } from '../envelope';
 import {
   genealogyPage,
   messagePage,
@@ -30,6 +30,8 @@ const GENEALOGY_DEPTH = 4;
 const PARENTS_AT_ONCE = 500;
 /** Longest run of tree reading before other requests get their turn. */
 const SLICE_MS = 8;
+/** Records of a team answer written out between two turns of the loop. */
+const RECORDS_AT_ONCE = 5_000;
 
 export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
   app,
@@ -110,17 +112,29 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
     return out;
   }
 
-  /** The whole downline as JSON records, in the order of `below`. */
-  const downline = async (top: MemberRow) =>
-    (await below(q.children, top.id)).map((row) => row[3] as string);
+  /**
+   * The team summary answer: the whole downline as JSON records, in the order of `below`,
+   * written out a few thousand records at a time between turns of the loop.
+   */
+  async function teamAnswer(top: MemberRow): Promise<Buffer> {
+    const rows = await below(q.children, top.id);
+    const records = rows.map((row) => row[3] as string);
+    const [head, tail] = listAnswerEnds('Team summary', 'team_summary');
+    const pieces = [Buffer.from(head)];
+    for (let start = 0; start < records.length; start += RECORDS_AT_ONCE) {
+      const piece = records.slice(start, start + RECORDS_AT_ONCE).join(',');
+      pieces.push(Buffer.from(start > 0 ? `,${piece}` : piece));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    pieces.push(Buffer.from(tail));
+    return Buffer.concat(pieces);
+  }
 
   app.get(
     '/api/team_summary',
     keptRoute(),
     withMember(({ member }, request, reply) =>
-      teams.send(String(member.id), teamNow(), request, reply, async () =>
-        listAnswer('Team summary', 'team_summary', await downline(member)),
-      ),
+      teams.send(String(member.id), teamNow(), request, reply, () => teamAnswer(member)),
     ),
   );
 

@@ -196,14 +196,15 @@ test('clearing the Sponsor ID looks up the empty text and stops at the Sponsor I
 test('picking 5 March 1990 shows 03/05/1990, and cancelling the picker later keeps it', async () => {
   await openSignup();
   const dateBox = () => screen.getByRole('button', { name: /^Date of Birth/ });
-  // The border label and the inner text until a date is picked.
-  expect(within(dateBox()).getAllByText('Date of Birth')).toHaveLength(2);
+  // The border label beside the button, and the button's own text until a date is picked.
+  expect(within(dateBox()).getByText('Date of Birth')).toBeTruthy();
+  expect(screen.getAllByText('Date of Birth')).toHaveLength(2);
   expect(dateBox().props.accessibilityLabel).toBe('Date of Birth');
   await pickBirth(new Date(1990, 2, 5));
   expect(within(dateBox()).getByText('03/05/1990')).toBeTruthy();
   // The name says the chosen date too.
   expect(dateBox().props.accessibilityLabel).toBe('Date of Birth 03/05/1990');
-  expect(within(dateBox()).getAllByText('Date of Birth')).toHaveLength(1);
+  expect(screen.getAllByText('Date of Birth')).toHaveLength(1);
   expect(screen.queryByRole('button', { name: 'Pick date' })).toBeNull();
 
   await fireEvent.press(dateBox());

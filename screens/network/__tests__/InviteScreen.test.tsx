@@ -56,7 +56,8 @@ function svgNodes(root: TestInstance, type: string): TestInstance[] {
 
 /** The drawing react-native-svg was handed, as an SVG document, decoded by jsQR. */
 function decode(image: TestInstance): string | undefined {
-  const [svg] = svgNodes(image, 'RNSVGSvgView');
+  // The drawing's root is a native view of its own on each phone.
+  const [svg] = [...svgNodes(image, 'RNSVGSvgView'), ...svgNodes(image, 'RNSVGSvgViewAndroid')];
   const { minX, minY, vbWidth, vbHeight } = svg.props;
   const [rect] = svgNodes(image, 'RNSVGRect');
   const [path] = svgNodes(image, 'RNSVGPath');

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressOnKeys } from '../platform/keyPress';
+
+type Props = {
+  /** The words before the link. */
+  lead: string;
+  text: string;
+  onPress: () => void;
+  fontSize: number;
+  leadColor: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A centred line of text ending in a bold link. The link is pressed by touch, click or Enter,
+ * and its touch area reaches 44 high without moving the line.
+ */
+export function TextLink({ lead, text, onPress, fontSize, leadColor, style }: Props) {
+  return (
+    <View style={[styles.line, style]}>
+      <Text style={[styles.lead, { fontSize, color: leadColor }]}>{lead}</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={text}
+        onPress={onPress}
+        style={styles.area}
+        {...pressOnKeys('Enter')}
+      >
+        <Text style={[styles.link, { fontSize }]}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  lead: { marginRight: 4 },
+  area: { paddingVertical: 14, marginVertical: -14, paddingHorizontal: 4, marginHorizontal: -4 },
+  link: { fontWeight: 'bold', color: '#1F1F2B' },
+});

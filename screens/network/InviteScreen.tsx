@@ -12,6 +12,7 @@ import { Keys, multiGet } from '../../service/credentialStore';
 import { invitationLink, LEGS, type Leg } from '../../service/invitation';
 import { showValue } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 
 const LEG_TITLES: Record<Leg, string> = { left: 'Left leg', right: 'Right leg' };
 
@@ -31,6 +32,7 @@ export function InviteScreen() {
   const navigation = useNavigation<RootNavigation>();
   const api = useMemo(() => new ApiService(), []);
   const [memberId, setMemberId] = useState('');
+  const contentStyle = useBottomPadded(styles.content);
 
   useEffect(() => {
     let open = true;
@@ -54,7 +56,7 @@ export function InviteScreen() {
   return (
     <View style={styles.screen}>
       <BackHeader headertext="Invite" onPress={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={contentStyle}>
         {LEGS.map((leg) => {
           const link = invitationLink(Url(), memberId, leg);
           if (link === null) return null;

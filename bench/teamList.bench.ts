@@ -17,7 +17,7 @@ import { exportWeb } from './webBuild';
 
 const SMALL = 100;
 const LARGE = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 const SETTLE_MS = 400;
 /** Scrolling to the end stops after this many frames or this long, whichever comes first. */
 const SCROLL_BOUNDS = { frames: 4_000, ms: 90_000 };

@@ -27,15 +27,20 @@ function isRecord(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Settles once the frame after the current one has been drawn, or after 100 ms at most. */
+/**
+ * Settles once the next frame has been drawn and what the browser does after a frame has
+ * run (a second frame begun), or after 100 ms at most.
+ */
 function nextFrameDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, 100);
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      ),
     );
   });
 }
@@ -61,8 +66,13 @@ export function useServiceList<T extends object>(
 ): ServiceList<T> {
   const [list, setList] = useState<readonly T[]>([]);
   const shownList = useRef<readonly T[]>(list);
+  // Settles once early records, committed, have been drawn: the whole answer waits for it.
+  const earlyDrawn = useRef<(() => void) | null>(null);
   useEffect(() => {
     shownList.current = list;
+    const drawn = earlyDrawn.current;
+    earlyDrawn.current = null;
+    if (drawn) void nextFrameDrawn().then(drawn);
   }, [list]);
   const [loader, setLoader] = useState(false);
   const stored = useRef<StoredCredentials | null>(null);
@@ -93,7 +103,11 @@ export function useServiceList<T extends object>(
               if (!current()) return;
               setLoader(false);
               setList(records.filter(isRecord) as T[]);
-              return nextFrameDrawn();
+              return new Promise<void>((resolve) => {
+                earlyDrawn.current = resolve;
+                // Bounded, should nothing be drawn.
+                setTimeout(resolve, 200);
+              });
             },
           },
         })
@@ -135,25 +149,11 @@ export function useServiceList<T extends object>(
  * field is empty or the same as an earlier record's.
  */
 export function listKeys(list: readonly object[], field: string): string[] {
-  const keyAt = listKeyReader(list, field);
-  return list.map((_, index) => keyAt(index));
-}
-
-/**
- * The keys of `listKeys`, each worked out when first asked for (with those of the records
- * before it), so that a long list's first cards wait for no pass over the whole list.
- */
-export function listKeyReader(list: readonly object[], field: string): (index: number) => string {
   const seen = new Set<string>();
-  const keys: string[] = [];
-  return (index) => {
-    while (keys.length <= index && keys.length < list.length) {
-      const at = keys.length;
-      const value = showValue((list[at] as Readonly<Record<string, unknown>>)[field]);
-      const key = value === '' || seen.has('id:' + value) ? 'index:' + at : 'id:' + value;
-      seen.add(key);
-      keys.push(key);
-    }
-    return keys[index];
-  };
+  return list.map((record, index) => {
+    const value = showValue((record as Readonly<Record<string, unknown>>)[field]);
+    const key = value === '' || seen.has('id:' + value) ? 'index:' + index : 'id:' + value;
+    seen.add(key);
+    return key;
+  });
 }

@@ -15,10 +15,11 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 export const EARLY_RECORDS = 24;
 
 /**
- * The first records of a list answer, offered while the rest is still being read: once,
- * when `success` has come first and passed and at least `EARLY_RECORDS` records (or the
- * whole list) have arrived with more of the answer still to come. The answer itself is
- * parsed once it has been read in full, after the promise `onRecords` returns has settled.
+ * The first records of a list answer, offered before the whole answer has been read and
+ * parsed: once, when `success` has come first and passed and at least `EARLY_RECORDS`
+ * records (or the whole list) are in, unless the answer is short and already complete. The
+ * answer itself is parsed once it has been read in full, after the promise `onRecords`
+ * returns has settled; it alone is the result.
  */
 export type EarlyList = {
   /** The field of `data` that holds the list. */
@@ -238,10 +239,18 @@ export class ApiService {
   }
 }
 
+/** Settles after the tasks already queued have run. */
+const afterQueuedTasks = () => new Promise<null>((resolve) => setTimeout(() => resolve(null), 0));
+
+/** A body this long is worth drawing from before it is parsed whole, even when all of it is in. */
+const LONG_BODY = 64 * 1024;
+/** The early records are looked for in slices of this many bytes. */
+const SCAN_SLICE = 16 * 1024;
+
 /**
  * Reads a body to its end as text (decoded as `Response.text()` decodes it), offering the
- * first records of `early.field` on the way. The offer is made when the piece after the one
- * that completed them arrives, so that an answer read in one piece is not drawn twice.
+ * first records of `early.field` on the way: as soon as they are in, unless the body is short
+ * and turns out to be complete already, so that such an answer is not drawn twice.
  */
 async function readOfferingEarly(
   body: ReadableStream<Uint8Array>,
@@ -249,23 +258,29 @@ async function readOfferingEarly(
 ): Promise<string> {
   const reader = body.getReader();
   const pieces: Uint8Array[] = [];
+  let length = 0;
   const scanning = new TextDecoder();
   const scanner = new EarlyListScanner(early.field, EARLY_RECORDS);
   let offered: Promise<void> | undefined;
+  let next = reader.read();
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await next;
     if (done) break;
-    if (offered === undefined && scanner.ready) {
+    pieces.push(value);
+    length += value.length;
+    next = reader.read();
+    if (offered !== undefined || scanner.off) continue;
+    for (let at = 0; at < value.length && !scanner.ready && !scanner.off; at += SCAN_SLICE)
+      scanner.feed(scanning.decode(value.subarray(at, at + SCAN_SLICE), { stream: true }));
+    if (!scanner.ready) continue;
+    const ahead = length >= LONG_BODY ? null : await Promise.race([next, afterQueuedTasks()]);
+    if (ahead === null || !ahead.done) {
       offered = Promise.resolve()
         .then(() => early.onRecords(scanner.records.slice()))
         .catch(() => undefined);
     }
-    pieces.push(value);
-    if (offered === undefined && !scanner.off) scanner.feed(scanning.decode(value, { stream: true }));
   }
   await offered;
-  let length = 0;
-  for (const piece of pieces) length += piece.length;
   const whole = new Uint8Array(length);
   let at = 0;
   for (const piece of pieces) {

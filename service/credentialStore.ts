@@ -30,6 +30,14 @@ export const REMEMBER_ME_KEYS: readonly StoreKey[] = [Keys.onRem, Keys.loginid, 
 
 export const ALL_KEYS: readonly StoreKey[] = [...SIGN_IN_KEYS, ...REMEMBER_ME_KEYS];
 
+/**
+ * What an open photo picker was for, with the form typed so far: Android may destroy the
+ * app under the camera. Gone once read back, at a first start and with the whole store.
+ */
+export const PENDING_PICK_KEY = 'pendingPick';
+const PENDING_PICK = PENDING_PICK_KEY;
+const EVERY_KEY: readonly string[] = [...ALL_KEYS, PENDING_PICK];
+
 // Every operation waits for the one issued before it, so operations complete in
 // the order issued and a read sees every earlier write and removal, whatever
 // the backend's own timing. The first one waits for the start-up check below.
@@ -106,8 +114,8 @@ async function forgetEarlierInstallation(
 ): Promise<void> {
   try {
     if (await mark.isPresent()) return;
-    if (store.multiRemove) await store.multiRemove(ALL_KEYS);
-    else for (const key of ALL_KEYS) await store.removeItem(key);
+    if (store.multiRemove) await store.multiRemove(EVERY_KEY);
+    else for (const key of EVERY_KEY) await store.removeItem(key);
     await mark.place();
   } catch {
     // Not reported: the store is used as it is.
@@ -236,7 +244,25 @@ export function multiRemove(keys: readonly string[]): Promise<void> {
   );
 }
 
+/** Removed at sign-out: the sign-in keys, and a photo pick left waiting with its typed fields. */
+export const SIGN_OUT_KEYS: readonly string[] = [...SIGN_IN_KEYS, PENDING_PICK];
+
 /** Removes every key of the app. */
 export function clear(): Promise<void> {
-  return multiRemove(ALL_KEYS);
+  return multiRemove(EVERY_KEY);
+}
+
+/** Keeps the record of an open photo picker (JSON text). */
+export function keepPendingPick(record: string): Promise<void> {
+  return multiSet([[PENDING_PICK, record]]);
+}
+
+/** The record of a photo picker left open, or null. */
+export async function readPendingPick(): Promise<string | null> {
+  const [[, record]] = await multiGet([PENDING_PICK]);
+  return record;
+}
+
+export function forgetPendingPick(): Promise<void> {
+  return multiRemove([PENDING_PICK]);
 }

@@ -6,9 +6,10 @@ import { resetToLogin, type DrawerRoute, type RootNavigation, type TabRoute } fr
 import { theme } from '../theme';
 import { confirm } from '../platform/dialog';
 import { FocusFrame } from '../platform/focusFrame';
-import { Keys, SIGN_IN_KEYS, multiGet, multiRemove } from '../service/credentialStore';
+import { Keys, SIGN_OUT_KEYS, multiGet, multiRemove } from '../service/credentialStore';
 import { showValue } from '../service/records';
 import { RoundButton } from './RoundButton';
+import { useBottomPadded } from './bottomInset';
 
 type Entry = { id: number; label: string } & ({ tab: TabRoute } | { drawer: DrawerRoute });
 
@@ -88,7 +89,7 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
       title: 'Logout',
       message: 'Do you really want to logout',
       onConfirm: () => {
-        void multiRemove(SIGN_IN_KEYS);
+        void multiRemove(SIGN_OUT_KEYS);
         const root = navigation.getParent<RootNavigation>() ?? navigation;
         resetToLogin(root as RootNavigation);
       },
@@ -96,7 +97,11 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
   }
 
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="side-menu">
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={useBottomPadded(styles.content)}
+      testID="side-menu"
+    >
       <View style={styles.card}>
         <View style={styles.photoCell}>
           <TouchableOpacity

@@ -7,6 +7,7 @@ import {
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Keys, multiSet } from '../../service/credentialStore';
 import { DrawerPanel } from '../drawerPanel.web';
 
 const Drawer = createDrawerNavigator();
@@ -35,5 +36,21 @@ describe('the web drawer panel', () => {
     expect(menu()).not.toBeNull();
     await act(async () => ref.dispatch(DrawerActions.closeDrawer()));
     expect(menu()).not.toBeNull();
+  });
+
+  test('the member card is filled from the store when the menu is made', async () => {
+    await multiSet([
+      [Keys.userID, '31'],
+      [
+        Keys.userLoginDetail,
+        JSON.stringify({ first_name: 'Ria', last_name: 'Sen', member_id: '100031' }),
+      ],
+    ]);
+    const ref = await showDrawer();
+    await act(async () => ref.dispatch(DrawerActions.openDrawer()));
+    expect(
+      await screen.findByText('Member ID: 100031', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByText('Ria Sen', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,23 +1,26 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { App } from '../../app/App';
 import { ApiService } from '../../service/ApiService';
 import { FAILURE } from '../../service/envelope';
 import { storeSignedInMember, settleStore } from '../../test/storedMember';
 import { ChangePasswordScreen } from '../access/ChangePasswordScreen';
 import { LoginScreen } from '../access/LoginScreen';
 import { SignupScreen } from '../access/SignupScreen';
+import { SplashScreen } from '../access/SplashScreen';
 import { DashboardScreen } from '../home/DashboardScreen';
 import { PayoutScreen } from '../home/PayoutScreen';
 import { ProfileScreen } from '../home/ProfileScreen';
 import { KycScreen } from '../kyc/KycScreen';
 import { DirectJoiningScreen } from '../network/DirectJoiningScreen';
 import { GenealogyTreeScreen } from '../network/GenealogyTreeScreen';
+import { InviteScreen } from '../network/InviteScreen';
 import { NetworkScreen } from '../network/NetworkScreen';
 import { RewardScreen } from '../network/RewardScreen';
 import { TeamSummaryScreen } from '../network/TeamSummaryScreen';
@@ -45,11 +48,12 @@ const Tabs = createBottomTabNavigator();
 const PRODUCT = JSON.stringify({ id: 4, name: 'Aloe Vera Juice', price: 250 });
 
 /** The bottom padding of what scrolls (a web view's frame, for the genealogy page). */
+const bottomOf = (style: unknown) => {
+  const flat = (StyleSheet.flatten(style as never) ?? {}) as Record<string, number | undefined>;
+  return flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
+};
+
 function scrollEndPaddings(): number[] {
-  const bottomOf = (style: unknown) => {
-    const flat = (StyleSheet.flatten(style as never) ?? {}) as Record<string, number | undefined>;
-    return flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
-  };
   const all = (test: (element: TestInstance) => boolean) => screen.container.queryAll(test);
   return [
     ...all((element) => element.type === 'RCTScrollView').map((scroll) =>
@@ -96,6 +100,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 test.each<[string, ComponentType]>([
+  ['Splash', SplashScreen],
   ['Login', LoginScreen],
   ['Registration', SignupScreen],
   ['Change password', ChangePasswordScreen],
@@ -105,6 +110,7 @@ test.each<[string, ComponentType]>([
   ['Direct Joining', DirectJoiningScreen],
   ['Rewards', RewardScreen],
   ['Genealogy', GenealogyTreeScreen],
+  ['Invite a member', InviteScreen],
   ['Product', ProductScreen],
   ['My Product', MyProductScreen],
   ['Product detail', ProductDetailScreen],
@@ -128,4 +134,20 @@ test.each<[string, ComponentType]>([
   const without = await paddingsOf(Screen, true, 0);
   expect(without.length).toBeGreaterThan(0);
   expect(await paddingsOf(Screen, true, 34)).toEqual(without);
+});
+
+test('the side menu ends its entries clear of the home indicator', async () => {
+  async function menuPadding(bottom: number) {
+    mockBottom = bottom;
+    await render(<App />);
+    await screen.findByRole('header', { name: 'Dashboard' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await settleStore();
+    const padding = bottomOf(
+      screen.getByTestId('side-menu', { includeHiddenElements: true }).props.contentContainerStyle,
+    );
+    await screen.unmount();
+    return padding;
+  }
+  expect(await menuPadding(34)).toBe((await menuPadding(0)) + 34);
 });

@@ -4,9 +4,11 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
-import { Keys, multiGet } from '../../service/credentialStore';
+import { Keys, PENDING_PICK_KEY, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
+import { useBottomPadded } from '../../widgets/bottomInset';
+import { pendingPickScreen } from '../pickPicture';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -16,13 +18,20 @@ export function SplashScreen() {
   const [userId, setUserId] = useState('');
 
   useEffect(() => {
-    void multiGet([Keys.userID, Keys.userMemberid, Keys.userPassword]).then(([[, storedId]]) => {
+    // One read: the sign-in keys and the record of a picker the app was destroyed under.
+    const keys = [Keys.userID, Keys.userMemberid, Keys.userPassword, PENDING_PICK_KEY];
+    void multiGet(keys).then(([[, storedId], [, memberId], , [, pick]]) => {
       const id = storedId ?? '';
       setUserId(id);
       // Only the splash in front moves on: one below a screen opened by address stays.
       if (id === '' || !navigation.isFocused()) return;
-      if (next) linkTo(next);
+      if (next) return linkTo(next);
+      // Android restarted the app under the camera: back to the screen that opened it.
+      const resume = pendingPickScreen(pick, memberId ?? '');
+      if (resume === 'Add')
+        navigateTo(navigation, 'Home', { screen: 'Home', params: { screen: 'Add' } });
       else navigateTo(navigation, 'Home');
+      if (resume === 'Profile') navigateTo(navigation, 'Profile');
     });
     // Read once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -36,7 +45,7 @@ export function SplashScreen() {
       imageStyle={styles.background}
     >
       {/* Scrolls in a short window (a zoomed browser) rather than laying the buttons over the title. */}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         <Logo marginTop={100} />
         <Text style={styles.welcome}>Welcome to</Text>
         <Text style={styles.title} accessibilityRole="header">

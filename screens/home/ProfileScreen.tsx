@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootNavigation, RootStackParamList } from '../../routes';
 import { theme } from '../../theme';
 import { appendFile } from '../../platform/formFile';
+import type { PickedPicture } from '../../platform/photoPicker';
 import { ApiService } from '../../service/ApiService';
 import { Keys, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf, type Envelope } from '../../service/envelope';
@@ -16,10 +17,10 @@ import {
   type MemberRecord,
 } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
-import { MemberPicture } from '../../widgets/MemberPicture';
-import { pickPicture, previewOf } from '../pickPicture';
-import { useServiceLoad, type Load } from '../useServiceLoad';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { MemberPicture } from '../../widgets/MemberPicture';
+import { pickPicture, previewOf, recoverPick } from '../pickPicture';
+import { useServiceLoad, type Load } from '../useServiceLoad';
 
 const api = new ApiService();
 
@@ -56,18 +57,24 @@ export function ProfileScreen() {
   const updateProfile = params?.updateProfile;
   const [member, setMember] = useState<MemberRecord>({});
   const [ImageSource, setImageSource] = useState<string | null>(null);
+  // A picture picked before the load's answer came stays shown.
+  const picked = useRef(false);
 
   const onLoad: Load = (service, memberId, password) => service.GetMemberData(memberId, password);
   function showMember(answer: Envelope) {
     const data = dataOf(answer) ?? {};
     setMember(isRecord(data.member) ? (data.member as MemberRecord) : {});
-    setImageSource(showValue(data.profile_image_url));
+    if (!picked.current) setImageSource(showValue(data.profile_image_url));
   }
   const { loader, setLoader, credentials } = useServiceLoad(onLoad, showMember);
 
   async function editProfile() {
-    const picture = await pickPicture();
-    if (picture === null) return;
+    const picture = await pickPicture({ screen: 'Profile', memberId: credentials?.memberId ?? '' });
+    if (picture !== null) await upload(picture);
+  }
+
+  async function upload(picture: PickedPicture) {
+    picked.current = true;
     setImageSource(previewOf(picture));
     const form = new FormData();
     appendFile(form, 'profile_pic', picture);
@@ -94,6 +101,20 @@ export function ProfileScreen() {
     }
     api.Message(messageOf(answer));
   }
+
+  // A picture taken while Android destroyed the app is sent when the screen opens again.
+  useEffect(() => {
+    if (credentials === null) return;
+    let open = true;
+    void recoverPick('Profile', credentials.memberId).then((pick) => {
+      if (open && pick?.picture) void upload(pick.picture);
+    });
+    return () => {
+      open = false;
+    };
+    // Once, when the credentials have been read; upload reads the latest state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [credentials]);
 
   const rows = (list: readonly Row[]) =>
     list.map((row) => (

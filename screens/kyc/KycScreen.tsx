@@ -1,19 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
 import { theme } from '../../theme';
 import { Url } from '../../settings';
 import { AuthImage } from '../../platform/authImage';
+import type { PickedPicture } from '../../platform/photoPicker';
 import { ApiService } from '../../service/ApiService';
 import { messageOf, type Envelope } from '../../service/envelope';
+import { forgetPendingPick } from '../../service/credentialStore';
 import { dataOf, showValue, type KycRecord } from '../../service/records';
 import { FormScroll } from '../../widgets/FormScroll';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { RoundButton } from '../../widgets/RoundButton';
 import { passesChecks } from '../formChecks';
-import { pickPicture, previewOf } from '../pickPicture';
+import { pickPicture, previewOf, recoverPick, type RecoveredPick } from '../pickPicture';
 import { useServiceLoad, type Load } from '../useServiceLoad';
 import {
   EMPTY_SLOTS,
@@ -26,6 +28,7 @@ import {
   textsOf,
   type KycFiles,
   type KycPreviews,
+  type KycTexts,
   type SlotKey,
   type TextKey,
 } from './kycForm';
@@ -34,6 +37,23 @@ const api = new ApiService();
 
 function isRecord(value: unknown): value is KycRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The fields of a recovered draft that are the form's own. */
+function draftTexts(recovered: RecoveredPick | null): Partial<KycTexts> {
+  const draft = recovered?.draft ?? {};
+  return Object.fromEntries(
+    TEXT_FIELDS.filter(({ key }) => typeof draft[key] === 'string').map(({ key }) => [
+      key,
+      draft[key],
+    ]),
+  );
+}
+
+/** The slot a recovered picture was picked for, with the picture; null when there is none. */
+function recoveredSlot(recovered: RecoveredPick | null) {
+  const slot = SLOTS.find(({ key }) => key === recovered?.slot)?.key;
+  return slot && recovered?.picture ? { slot, picture: recovered.picture } : null;
 }
 
 type FieldRowProps = {
@@ -70,6 +90,8 @@ export function KycScreen() {
   const [previews, setPreviews] = useState<KycPreviews>(EMPTY_SLOTS);
   const [files, setFiles] = useState<KycFiles>(EMPTY_SLOTS);
   const [status, setStatus] = useState('');
+  // What a pick interrupted by Android's restart of the app brought back; it outranks the load.
+  const recovered = useRef<RecoveredPick | null>(null);
 
   const onLoad: Load = (service, memberId, password) => service.GetKycDetails(memberId, password);
   /** A passing answer without a record changes nothing. */
@@ -77,20 +99,42 @@ export function KycScreen() {
     const record = dataOf(answer)?.member;
     if (!isRecord(record)) return;
     setUserMemberid(showValue(record.member_id));
-    setTexts(textsOf(record));
-    setPreviews(previewsOf(record, Url()));
+    setTexts({ ...textsOf(record), ...draftTexts(recovered.current) });
+    const picked = recoveredSlot(recovered.current);
+    const stored = previewsOf(record, Url());
+    setPreviews(picked ? { ...stored, [picked.slot]: previewOf(picked.picture) } : stored);
     setStatus(showValue(record.kyc_status));
   }
   const { loader, setLoader, credentials } = useServiceLoad(onLoad, showRecord);
   const memberId = credentials?.memberId ?? '';
   const password = credentials?.password ?? '';
 
-  async function pick(slot: SlotKey) {
-    const picture = await pickPicture();
-    if (picture === null) return;
+  function showPicked(slot: SlotKey, picture: PickedPicture) {
     setPreviews((shown) => ({ ...shown, [slot]: previewOf(picture) }));
     setFiles((picked) => ({ ...picked, [slot]: picture }));
   }
+
+  // The typed fields wait in the secure store while the picker is open, as Android may
+  // destroy the app under the camera; they come back here at the next opening.
+  async function pick(slot: SlotKey) {
+    const picture = await pickPicture({ screen: 'Add', slot, memberId, draft: texts });
+    if (picture !== null) showPicked(slot, picture);
+  }
+
+  useEffect(() => {
+    if (credentials === null) return;
+    let open = true;
+    void recoverPick('Add', credentials.memberId).then((pick) => {
+      if (!open || pick === null) return;
+      recovered.current = pick;
+      setTexts((typed) => ({ ...typed, ...draftTexts(pick) }));
+      const picked = recoveredSlot(pick);
+      if (picked) showPicked(picked.slot, picked.picture);
+    });
+    return () => {
+      open = false;
+    };
+  }, [credentials]);
   const addBank = () => pick('bankproof');
   const addPancard = () => pick('pancardproof');
   const addFrontAadhar = () => pick('frontAadharproof');
@@ -105,6 +149,7 @@ export function KycScreen() {
   async function onSubmit() {
     if (!passesChecks(kycChecks(texts, previews), (text) => api.Message(text))) return;
     setLoader(true);
+    void forgetPendingPick();
     const answer = await api.AddKyc(kycForm(texts, files), memberId, password);
     setLoader(false);
     api.Message(messageOf(answer));

@@ -9,8 +9,8 @@ import { ApiService } from '../../service/ApiService';
 import { basicCredentials } from '../../service/encoding';
 import { FAILURE_MESSAGE } from '../../service/envelope';
 import { BackHeader } from '../../widgets/BackHeader';
-import { useStoredCredentials } from '../useStoredCredentials';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { useStoredCredentials } from '../useStoredCredentials';
 
 const api = new ApiService();
 

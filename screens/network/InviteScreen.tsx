@@ -32,7 +32,6 @@ export function InviteScreen() {
   const navigation = useNavigation<RootNavigation>();
   const api = useMemo(() => new ApiService(), []);
   const [memberId, setMemberId] = useState('');
-  const contentStyle = useBottomPadded(styles.content);
 
   useEffect(() => {
     let open = true;
@@ -56,7 +55,7 @@ export function InviteScreen() {
   return (
     <View style={styles.screen}>
       <BackHeader headertext="Invite" onPress={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={contentStyle}>
+      <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         {LEGS.map((leg) => {
           const link = invitationLink(Url(), memberId, leg);
           if (link === null) return null;

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { NetworkMemberRecord } from '../../service/records';
@@ -27,6 +27,11 @@ const renderMember: ListRenderItem<NetworkMemberRecord> = ({ item }) => (
   <MemberCard member={item} />
 );
 
+// A card is keyed by its place and shows whichever member is there: a narrowed list updates
+// the cards drawn instead of replacing them, and no key needs a pass over the whole list (the
+// list asks for its last card's key whenever its data changes).
+const placeKey = (_: NetworkMemberRecord, index: number) => String(index);
+
 /** Numbers as the member's locale groups them: 10000 reads "10,000" in English. */
 const grouped = new Intl.NumberFormat();
 
@@ -40,11 +45,16 @@ export function MemberListScreen({ title, load, field }: MemberList) {
   const { fontScale } = useWindowDimensions();
   const filtering = isFiltering(filter);
 
-  // Worked out once per answer, and only once the member narrows the list.
+  // Worked out once per answer, just after its cards are drawn (or at the first keystroke,
+  // if that comes sooner).
   const keysOf = useMemo(() => {
     let keys: MatchKey[] | undefined;
     return () => (keys ??= matchKeysOf(list));
   }, [list]);
+  useEffect(() => {
+    const timer = setTimeout(keysOf, 0);
+    return () => clearTimeout(timer);
+  }, [keysOf]);
   const shown = useMemo(
     () => (filtering ? matchMembers(list, keysOf(), filter) : list),
     [list, keysOf, filter, filtering],
@@ -60,7 +70,7 @@ export function MemberListScreen({ title, load, field }: MemberList) {
       title={title}
       loader={loader}
       list={shown}
-      keyField="member_id"
+      keyOf={placeKey}
       renderItem={renderMember}
       above={<MemberSearch filter={filter} onChange={setFilter} summary={summary} />}
       emptyText={list.length > 0 ? 'No member matches' : 'No Data Available'}

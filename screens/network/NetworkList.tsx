@@ -7,7 +7,7 @@ import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
-import { listKeyReader } from '../useServiceList';
+import { listKeys } from '../useServiceList';
 
 const api = new ApiService();
 
@@ -15,8 +15,10 @@ type Props<T extends object> = {
   title: string;
   loader: boolean;
   list: readonly T[];
-  /** The record field that keys each card. */
-  keyField: string;
+  /** The record field that keys each card, unless `keyOf` gives the keys. */
+  keyField?: string;
+  /** The key of each card, in place of the one `keyField` gives. */
+  keyOf?: (item: T, index: number) => string;
   renderItem: ListRenderItem<T>;
   /** Shown between the loader and the list, outside the scrolling area. */
   above?: ReactNode;
@@ -35,14 +37,19 @@ export function NetworkList<T extends object>({
   loader,
   list,
   keyField,
+  keyOf: givenKeyOf,
   renderItem,
   above,
   emptyText = 'No Data Available',
   itemLength,
 }: Props<T>) {
   const navigation = useNavigation<RootNavigation>();
-  const keyAt = useMemo(() => listKeyReader(list, keyField), [list, keyField]);
-  const keyOf = useCallback((_: T, index: number) => keyAt(index), [keyAt]);
+  // Keys from a field take a pass over the whole list at each change; `keyOf` spares it.
+  const keys = useMemo(
+    () => (givenKeyOf ? [] : listKeys(list, keyField ?? '')),
+    [list, keyField, givenKeyOf],
+  );
+  const fieldKeyOf = useCallback((_: T, index: number) => keys[index], [keys]);
   const layoutOf = useMemo(
     () =>
       itemLength === undefined
@@ -67,7 +74,7 @@ export function NetworkList<T extends object>({
           list.length === 0 ? styles.emptyContent : styles.content,
         )}
         data={list}
-        keyExtractor={keyOf}
+        keyExtractor={givenKeyOf ?? fieldKeyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
         ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}

@@ -7,9 +7,9 @@ import { navigateTo, type DrawerNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { showValue, type ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
+import { useBottomPadded } from '../../widgets/bottomInset';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
-import { useBottomPadded } from '../../widgets/bottomInset';
 
 /** What tells the catalogue and the member's products apart. */
 export type ProductGridConfig = {

@@ -5,6 +5,8 @@ import { createMemoryBackend } from '../../platform/secureStorage/memory';
 import {
   ALL_KEYS,
   clear,
+  forgetPendingPick,
+  keepPendingPick,
   Keys,
   multiGet,
   multiRemove,
@@ -14,6 +16,7 @@ import {
   type InstallMarker,
   type SecureStorageBackend,
   setInstallMarkerForTesting,
+  readPendingPick,
   setStorageBackendForTesting,
   signedInNow,
 } from '../credentialStore';
@@ -87,11 +90,22 @@ describe('operations', () => {
     });
   });
 
-  test('clear removes all seven keys', async () => {
+  test("clear removes all seven keys and an open picker's record", async () => {
     await multiSet(ALL_KEYS.map((key) => [key, 'x'] as [string, string]));
+    await keepPendingPick('{"screen":"Add"}');
     await clear();
     const pairs = await multiGet(ALL_KEYS);
     expect(pairs.every(([, value]) => value === null)).toBe(true);
+    await expect(readPendingPick()).resolves.toBeNull();
+  });
+
+  test("an open picker's record is kept apart from the sign-in keys until forgotten", async () => {
+    await multiSet(signIn);
+    await keepPendingPick('{"screen":"Profile"}');
+    await multiRemove(SIGN_IN_KEYS);
+    await expect(readPendingPick()).resolves.toBe('{"screen":"Profile"}');
+    await forgetPendingPick();
+    await expect(readPendingPick()).resolves.toBeNull();
   });
 });
 
@@ -310,6 +324,7 @@ describe('the first start after installation', () => {
   /** A backend holding what an earlier installation left behind. */
   async function leftBehind(inner = createMemoryBackend()) {
     for (const [key, value] of everything) await inner.setItem(key, value);
+    await inner.setItem('pendingPick', '{"screen":"Add","draft":{"userPancard":"ABCDE1234F"}}');
     return inner;
   }
 
@@ -332,6 +347,7 @@ describe('the first start after installation', () => {
 
     const pairs = await multiGet(ALL_KEYS);
     expect(pairs.every(([, value]) => value === null)).toBe(true);
+    await expect(readPendingPick()).resolves.toBeNull();
     await expect(marker.isPresent()).resolves.toBe(true);
   });
 

@@ -115,7 +115,7 @@ test('a body that stops coming after the offer yields the failure value at the t
 });
 
 test.each([
-  ['in one piece', answerText(team(300)), 'whole'],
+  ['short, in one piece', answerText(team(300)), 'whole'],
   ['refused', JSON.stringify({ success: 0, msg: 'No', data: { team_summary: team(300) } }), 6_000],
   [
     'with the list before success',
@@ -136,4 +136,32 @@ test.each([
 
   expect(await api.GetTeamSummary('900000', 'secret')).toEqual(JSON.parse(text));
   expect(events).toEqual(['rest sent']);
+});
+
+test('a long answer that came whole is offered all the same, before it is parsed', async () => {
+  const records = team(2_000);
+  const text = answerText(records);
+  send = async (res) => {
+    res.end(text);
+  };
+  const parse = jest.spyOn(JSON, 'parse');
+  const parsedWhole = () => parse.mock.calls.some(([parsed]) => parsed === text);
+  const offers: { records: unknown[]; parsedWhole: boolean }[] = [];
+  const api = new ApiService({
+    earlyList: {
+      field: 'team_summary',
+      onRecords: (first) => {
+        offers.push({ records: [...first], parsedWhole: parsedWhole() });
+      },
+    },
+  });
+
+  const answer = await api.GetTeamSummary('900000', 'secret');
+
+  expect(offers).toHaveLength(1);
+  expect(offers[0].parsedWhole).toBe(false);
+  expect(offers[0].records).toEqual(records.slice(0, offers[0].records.length));
+  expect(parsedWhole()).toBe(true);
+  parse.mockRestore();
+  expect(answer).toEqual(JSON.parse(text));
 });

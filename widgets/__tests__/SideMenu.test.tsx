@@ -7,9 +7,11 @@ import {
   ALL_KEYS,
   Keys,
   clear,
+  keepPendingPick,
   multiGet,
   multiRemove,
   multiSet,
+  readPendingPick,
 } from '../../service/credentialStore';
 import { settleStore } from '../../test/storedMember';
 
@@ -195,6 +197,16 @@ test('"OK" removes the sign-in keys, keeps the remember-me values and leaves onl
   });
   // The sign-in screen is made anew and fills itself from the remembered values.
   expect(screen.getByLabelText('Member ID').props.value).toBe('VM100');
+});
+
+test('"OK" also forgets a photo pick left waiting, with the identity numbers typed beside it', async () => {
+  await openHome(asha);
+  await keepPendingPick(
+    JSON.stringify({ memberId: '100001', fields: { userPancard: 'ABCDE1234F' } }),
+  );
+  await choose(await pressLogout(), 'OK');
+  expect(await screen.findByRole('button', { name: 'LOGIN NOW' })).toBeTruthy();
+  expect(await readPendingPick()).toBeNull();
 });
 
 test('"Cancel" leaves the store and the screens as they were', async () => {

@@ -7,6 +7,7 @@ import {
   ALL_KEYS,
   Keys,
   clear,
+  keepPendingPick,
   multiGet,
   multiSet,
   setInstallMarkerForTesting,
@@ -81,4 +82,25 @@ test('a member stored by an earlier installation is forgotten on the first start
   expect(memberData).not.toHaveBeenCalled();
   expect((await multiGet(ALL_KEYS)).every(([, value]) => value === null)).toBe(true);
   await expect(marker.isPresent()).resolves.toBe(true);
+});
+
+describe('after Android restarted the app under the camera', () => {
+  test.each([
+    { pickFor: { screen: 'Add', slot: 'bankproof', memberId: 'VM100' }, header: 'KYC Details' },
+    { pickFor: { screen: 'Profile', memberId: 'VM100' }, header: 'Profile' },
+    { pickFor: { screen: 'Add', slot: 'bankproof', memberId: 'VM200' }, header: 'Dashboard' },
+  ])(
+    'a pick for $pickFor.screen by $pickFor.memberId opens $header',
+    async ({ pickFor, header }) => {
+      jest.spyOn(ApiService.prototype, 'GetKycDetails').mockResolvedValue({ success: 0, msg: '' });
+      await multiSet([
+        [Keys.userID, '7'],
+        [Keys.userMemberid, 'VM100'],
+        [Keys.userPassword, 'secret'],
+      ]);
+      await keepPendingPick(JSON.stringify(pickFor));
+      await render(<App />);
+      expect(await screen.findByRole('header', { name: header })).toBeTruthy();
+    },
+  );
 });

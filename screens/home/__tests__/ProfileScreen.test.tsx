@@ -4,9 +4,21 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../../routes';
 import { showMessage } from '../../../platform/message';
-import { launchPhotoPicker, type PickResult } from '../../../platform/photoPicker';
+import {
+  launchPhotoPicker,
+  takePendingPicture,
+  type PickResult,
+} from '../../../platform/photoPicker';
 import { ApiService } from '../../../service/ApiService';
-import { ALL_KEYS, Keys, clear, multiGet, multiSet } from '../../../service/credentialStore';
+import {
+  ALL_KEYS,
+  Keys,
+  clear,
+  keepPendingPick,
+  multiGet,
+  multiSet,
+  readPendingPick,
+} from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
 import { recordFormParts } from '../../../test/formParts';
 import { RoundButton } from '../../../widgets/RoundButton';
@@ -14,7 +26,10 @@ import { ProfileScreen } from '../ProfileScreen';
 import { settleStore } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
-jest.mock('../../../platform/photoPicker', () => ({ launchPhotoPicker: jest.fn() }));
+jest.mock('../../../platform/photoPicker', () => ({
+  launchPhotoPicker: jest.fn(),
+  takePendingPicture: jest.fn(),
+}));
 jest.mock('../../../service/credentialStore', () => {
   const actual = jest.requireActual('../../../service/credentialStore');
   return { ...actual, multiSet: jest.fn(actual.multiSet) };
@@ -124,6 +139,7 @@ beforeEach(async () => {
   jest.mocked(showMessage).mockReset();
   jest.mocked(showMessage).mockImplementation((text) => void events.push(`message ${text}`));
   jest.mocked(launchPhotoPicker).mockReset();
+  jest.mocked(takePendingPicture).mockReset().mockResolvedValue(null);
   memberData = jest.spyOn(ApiService.prototype, 'GetMemberData');
   upload = jest.spyOn(ApiService.prototype, 'EditProfilePic');
   partsOf = recordFormParts();
@@ -270,4 +286,41 @@ test.each<PickResult>([
   expect(upload).not.toHaveBeenCalled();
   expect(events).toEqual([]);
   expect(picture()).toEqual({ uri: 'https://members.example/uploads/asha.jpg' });
+});
+
+describe('when Android destroys the app while the camera is open', () => {
+  test('the pick waits in the store, for this screen and member', async () => {
+    await openProfile();
+    jest.mocked(launchPhotoPicker).mockReturnValueOnce(new Promise(() => {}));
+    await changePicture();
+    expect(JSON.parse((await readPendingPick())!)).toEqual({
+      screen: 'Profile',
+      memberId: 'VM100',
+    });
+  });
+
+  test('the photo the picker kept is shown and sent when the screen opens again', async () => {
+    await keepPendingPick(JSON.stringify({ screen: 'Profile', memberId: 'VM100' }));
+    jest.mocked(takePendingPicture).mockResolvedValueOnce(picked);
+    upload.mockResolvedValueOnce({ success: 1, msg: 'Saved', data: [{ user_data: newRecord }] });
+    await openProfile(asha, false);
+    await settleStore();
+
+    expect(picture()).toEqual({ uri: 'data:image/jpeg;base64,QUJD' });
+    expect(upload.mock.calls).toEqual([[expect.any(FormData), 'VM100', 'old-secret']]);
+    expect(partsOf(upload.mock.calls[0][0])).toEqual([
+      ['profile_pic', { uri: 'file:///cache/pic.jpg', name: 'pic.jpg', type: 'image/png' }],
+    ]);
+    expect(events).toEqual(['store', 'message Saved']);
+    expect(await readPendingPick()).toBeNull();
+  });
+
+  test("the KYC screen's pick is left alone", async () => {
+    const kyc = JSON.stringify({ screen: 'Add', slot: 'bankproof', memberId: 'VM100', draft: {} });
+    await keepPendingPick(kyc);
+    await openProfile();
+    expect(takePendingPicture).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(await readPendingPick()).toBe(kyc);
+  });
 });

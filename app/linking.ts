@@ -53,7 +53,7 @@ const BELOW: Partial<Record<RootRoute, Route>> = {
   Signup: { name: 'Splash' },
   Profile: DASHBOARD,
   ChangePassword: DASHBOARD,
-  Invite: DASHBOARD,
+  Invite: HUB('Network'),
   TeamSummary: HUB('Network'),
   DirectJoining: HUB('Network'),
   Reward: HUB('Network'),

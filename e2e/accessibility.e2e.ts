@@ -166,6 +166,13 @@ async function settled(page: Page, heading: string) {
   );
 }
 
+/** The screen's records are read as one list of items. */
+async function expectList(page: Page) {
+  const list = page.getByRole('list');
+  await expect(list).toHaveCount(1);
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+}
+
 async function fromMenu(page: Page, entry: string, heading: string) {
   await button(page, 'Open menu').click();
   await button(page, entry).click();
@@ -221,6 +228,7 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
     await page.getByRole('tab', { name: tab }).click();
     await settled(page, heading);
     await audit(page, heading);
+    if (tab === 'Payout') await expectList(page);
   }
 
   await input(page, 'Problem / Message').fill('The payout of March is missing.');
@@ -252,11 +260,25 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
     await button(page, tile).click();
     await settled(page, heading);
     await audit(page, heading);
+    if (tile === 'Team Summary') await expectList(page);
+    if (tile === 'Rewards') {
+      // The claim controls keep their names and are described by their card's reward.
+      const card = page.getByTestId('reward-card').filter({ visible: true }).first();
+      await expect(card.getByRole('button', { name: 'CLAIM NOW' })).toHaveAccessibleDescription(
+        'Mobile Phone',
+      );
+      await expect(card.getByRole('combobox', { name: 'Claim Type' })).toHaveAccessibleDescription(
+        'Mobile Phone',
+      );
+    }
     await back(page, 'Network');
   }
 
   await fromMenu(page, 'Products', 'Product');
   await audit(page, 'Product');
+  await expectList(page);
+  // Named by the product, described by its tag and price.
+  await expect(button(page, 'Tulsi Herbal Tea')).toHaveAccessibleDescription('ORGANIC ₹ 349.00');
   await page
     .getByTestId('product-grid')
     .filter({ visible: true })
@@ -272,5 +294,134 @@ test('every screen, the open menu and the dialogs pass axe but for the allowed c
   await fromMenu(page, 'About us', 'About Us');
   await audit(page, 'About Us');
 
+  // One title heading, and the five sections one level below it.
+  await expect(page.getByRole('heading', { level: 1, name: 'About Us' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(5);
+
   expect(unexpected, 'violations other than the allowed contrasts').toEqual([]);
+});
+
+/** Texts of the shown page that are cut: reaching past the window's sides, or clipped in their box. */
+function cutTexts(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((root) => {
+    const cut: string[] = [];
+    for (const text of document.querySelectorAll<HTMLElement>(`${root} [dir="auto"]`)) {
+      if (text.closest('[inert],[aria-hidden="true"]') || text.getClientRects().length === 0)
+        continue;
+      // Fields scroll their own text.
+      if (text.matches('input,textarea') || (text.textContent ?? '') === '') continue;
+      const box = text.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      const past = box.left < -0.5 || box.right > window.innerWidth + 0.5;
+      const clipped =
+        text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+      if (past || clipped) cut.push(text.textContent ?? '');
+    }
+    return cut;
+  }, within);
+}
+
+/** Scrolls the shown screen's column through and gathers what is cut on the way. */
+async function cutWhileScrolling(page: Page, within?: string): Promise<string[]> {
+  const cut = new Set(await cutTexts(page, within));
+  for (let step = 0; step < 12; step++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+    for (const text of await cutTexts(page, within)) cut.add(text);
+  }
+  return [...cut];
+}
+
+for (const size of [
+  { width: 320, height: 640, case: 'a window 320 wide' },
+  { width: 195, height: 422, case: '200% zoom of 390 × 844' },
+]) {
+  test(`at ${size.case} nothing is cut off or overlaps`, async ({ page }) => {
+    await page.setViewportSize(size);
+    watchRequests(page);
+    await page.goto('/');
+    await settled(page, 'My Vantorel World');
+    const title = await page.getByRole('heading', { name: 'My Vantorel World' }).boundingBox();
+    const first = await button(page, 'SIGN IN').boundingBox();
+    expect(first!.y).toBeGreaterThanOrEqual(title!.y + title!.height);
+    expect(await cutWhileScrolling(page)).toEqual([]);
+
+    await button(page, 'REGISTER').click();
+    await settled(page, 'Create New Account');
+    // The back arrow whole inside the window, the title beside it.
+    const arrow = (await button(page, 'Go back').boundingBox())!;
+    expect(arrow.x).toBeGreaterThanOrEqual(0);
+    expect(await cutWhileScrolling(page)).toEqual([]);
+    await page.getByRole('link', { name: 'Login Now' }).click();
+    await settled(page, 'Keep Connected');
+    const logo = await page.getByLabel('Vantorel').filter({ visible: true }).boundingBox();
+    expect(logo!.x).toBeGreaterThanOrEqual(0);
+    expect(logo!.x + logo!.width).toBeLessThanOrEqual(size.width);
+    expect(await cutWhileScrolling(page)).toEqual([]);
+
+    await signIn(page, DEMO.memberId, DEMO.password);
+    await settled(page, 'Dashboard');
+    await button(page, 'Open menu').click();
+    await expect(button(page, 'Logout')).toBeVisible();
+    const menu = page.getByTestId('side-menu');
+    // Once it has slid in.
+    await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+    expect((await menu.boundingBox())!.width).toBeGreaterThanOrEqual(150);
+    // Each entry on one line, its words whole.
+    for (const entry of ['Dashboard', 'Network', 'My Products', 'Support & Help']) {
+      const label = await menu.getByText(entry, { exact: true }).boundingBox();
+      expect(label!.height, entry).toBeLessThan(30);
+    }
+    expect(await cutTexts(page, '[data-testid="side-menu"]')).toEqual([]);
+
+    await button(page, 'Network').click();
+    await settled(page, 'Network');
+    await button(page, 'Rewards').click();
+    await settled(page, 'My Reward');
+    const claim = button(page, 'CLAIM NOW');
+    await claim.scrollIntoViewIfNeeded();
+    const box = await claim.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+    expect(await cutWhileScrolling(page)).toEqual([]);
+  });
+}
+
+test('header icons, text links and dialog buttons are hit 44 × 44 or more, at their very corners too', async ({
+  page,
+}) => {
+  /** Checks the target's size and clicks it one point inside a corner. */
+  async function clickCorner(
+    target: ReturnType<typeof button>,
+    corner: 'top-left' | 'bottom-right',
+  ) {
+    const box = (await target.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await target.click({
+      position: corner === 'top-left' ? { x: 1, y: 1 } : { x: box.width - 1, y: box.height - 1 },
+    });
+  }
+
+  await page.goto('/');
+  await button(page, 'REGISTER').click();
+  await expect(page.getByRole('heading', { name: 'Create New Account' })).toBeVisible();
+  await clickCorner(button(page, 'Go back'), 'top-left');
+  await expect(page.getByRole('heading', { name: 'My Vantorel World' })).toBeVisible();
+
+  await button(page, 'REGISTER').click();
+  await clickCorner(page.getByRole('link', { name: 'Login Now' }), 'bottom-right');
+  await expect(page.getByRole('heading', { name: 'Keep Connected' })).toBeVisible();
+  await clickCorner(page.getByRole('link', { name: 'Create Account' }), 'top-left');
+  await expect(page.getByRole('heading', { name: 'Create New Account' })).toBeVisible();
+  await page.getByRole('link', { name: 'Login Now' }).click();
+
+  await signIn(page, DEMO.memberId, DEMO.password);
+  await expectDashboard(page, 'Member ID: 100001');
+  await clickCorner(button(page, 'Profile'), 'bottom-right');
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await clickCorner(button(page, 'Go back'), 'bottom-right');
+  await clickCorner(button(page, 'Open menu'), 'top-left');
+  await button(page, 'Logout').click();
+  await clickCorner(button(page, 'Cancel'), 'bottom-right');
+  await expect(page.getByRole('alertdialog')).toBeHidden();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, button, expectDashboard, openSignIn, signIn } from './app';
+import { DEMO, SEEDED_PASSWORD, button, expectDashboard, input, openSignIn, signIn } from './app';
 import { E2E_ORIGIN } from './harness';
 
 const heading = (page: Page, name: string) =>
@@ -161,9 +161,14 @@ test('a shared link opened signed out asks for sign-in first, then shows the scr
 
   await signIn(page, DEMO.memberId, DEMO.password);
   await expectScreen(page, '/network/team', 'Team Summary');
-  await button(page, 'Go back').click();
+  await expect.poll(() => requested.length).toBeGreaterThan(0);
+  // The browser's Back goes where the app's own back would (the hub, then the dashboard),
+  // and not to sign-in again.
+  await page.goBack();
   await expectScreen(page, '/network', 'Network');
-  expect(requested.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expectScreen(page, '/dashboard', 'Dashboard');
+  await expect(button(page, 'LOGIN NOW')).toBeHidden();
 
   // Unknown paths open the splash for a visitor.
   const visitor = await page.context().browser()!.newPage();
@@ -198,6 +203,40 @@ test('signing out replaces the history: Back shows no member screen and asks for
   }
   await page.goForward();
   await expect(button(page, 'SIGN IN').or(button(page, 'LOGIN NOW'))).toBeVisible();
+  expect(requested).toEqual([]);
+});
+
+test('an accepted change of passwords replaces the history as signing out does', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, '100014', SEEDED_PASSWORD);
+  await expectDashboard(page, 'Member ID: 100014');
+  await page.getByRole('tab', { name: 'Support' }).click();
+  await expectScreen(page, '/support', 'Support & Help');
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await button(page, 'Change Password').click();
+  await expectScreen(page, '/change-password', 'Change Password');
+  for (const [label, text] of [
+    ['Current Password', 'other-pass'],
+    ['Confirm Password', 'other-pass'],
+    ['Transaction Password', 'other-trans'],
+    ['Confirm Transaction Password', 'other-trans'],
+  ] as const) {
+    await input(page, label).fill(text);
+  }
+  await button(page, 'SAVE PASSWORD').click();
+  await expect(button(page, 'LOGIN NOW')).toBeVisible();
+  await expect(page).toHaveURL(E2E_ORIGIN + '/login');
+
+  const requested = memberRequests(page);
+  for (let press = 0; press < 3; press++) {
+    await page.goBack();
+    await expect(button(page, 'SIGN IN').or(button(page, 'LOGIN NOW'))).toBeVisible();
+    for (const title of ['Change Password', 'Support & Help', 'Dashboard']) {
+      await expect(heading(page, title)).toBeHidden();
+    }
+  }
   expect(requested).toEqual([]);
 });
 

@@ -192,6 +192,7 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
   await expectFocus(page, 'Open menu');
 
   await page.keyboard.press('Enter');
+  await expectFocus(page, 'Member photo');
   await tabTo(page, 'Network');
   await page.keyboard.press('Enter');
   await expectFocus(page, 'Network');
@@ -199,6 +200,7 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
 
   // The logout dialog: focus in, Tab kept inside, Escape as Cancel, focus back to Logout.
   await page.keyboard.press('Enter');
+  await expectFocus(page, 'Member photo');
   await tabTo(page, 'Logout');
   await page.keyboard.press('Enter');
   const logout = page.getByRole('alertdialog', { name: 'Logout' });
@@ -252,4 +254,14 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
   await page.keyboard.press('Escape');
   await expect(answer).toBeHidden();
   await expectFocus(page, 'SUBMIT');
+
+  // Signing out from the dialog: its opener is gone with the screens, focus goes to sign-in's title.
+  await tabTo(page, 'Open menu', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'Member photo');
+  await tabTo(page, 'Logout');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'Keep Connected');
 });

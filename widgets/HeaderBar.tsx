@@ -77,13 +77,14 @@ function IconCell({
   const windowWidth = useWindowDimensions().width;
   if (!icon) return <View style={[styles.cell, { width }]} />;
   return (
-    <View style={[styles.cell, { width }]}>
+    // Never narrower than the icon, which a very narrow window would cut at its edge.
+    <View style={[styles.cell, { width, minWidth: icon.size }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={icon.label}
         onPress={icon.onPress ?? doNothing}
         style={({ pressed }) => [
-          targetArea(windowWidth * share, icon.size, side),
+          targetArea(Math.max(windowWidth * share, icon.size), icon.size, side),
           pressed && { opacity: fadeTo },
         ]}
       >
@@ -118,7 +119,8 @@ export function HeaderBar({
           <Text
             accessibilityRole="header"
             style={[styles.title, { color: titleColor }]}
-            numberOfLines={1}
+            // A second line rather than a cut title in a narrow window; the row stays 60 tall.
+            numberOfLines={2}
           >
             {title}
           </Text>
@@ -141,5 +143,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18 },
+  title: { fontSize: 18, textAlign: 'center' },
 });

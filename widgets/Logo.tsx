@@ -14,5 +14,6 @@ export function Logo({ marginTop }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 270, height: 140, alignSelf: 'center' },
+  // Narrower than 270 only in a window narrower than that (a zoomed browser); the picture stays whole.
+  logo: { width: 270, maxWidth: '100%', height: 140, alignSelf: 'center' },
 });

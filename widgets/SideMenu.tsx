@@ -150,7 +150,13 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: theme.header },
   content: { paddingBottom: 30 },
   // In a narrow window the name goes below the photo rather than being squeezed.
-  card: { minHeight: 130, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  card: {
+    minHeight: 130,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+  },
   photoCell: { width: '40%', minWidth: 90, alignItems: 'center' },
   photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#FFFFFF' },
   nameCell: { width: '60%', minWidth: 120, paddingRight: 10 },

@@ -85,6 +85,9 @@ test('signed out, a member link shows the splash, asks for nothing, and opens af
   expect(await screen.findByRole('header', { name: 'Team Summary' })).toBeTruthy();
   expect(made[0]).toBe('Login');
   expect(made.length).toBeGreaterThan(1);
+  // Opened over the network hub, as the hub's tile opens it.
+  await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(await screen.findByRole('header', { name: 'Network' })).toBeTruthy();
 });
 
 test('signed out, an unknown link shows the splash', async () => {

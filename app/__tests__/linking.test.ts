@@ -53,7 +53,7 @@ test.each([
     above({ name: 'Home' }, { name: 'ChangePassword' }),
     '(Home) ChangePassword',
   ],
-  ['/invite', above({ name: 'Home' }, { name: 'Invite' }), '(Home) Invite'],
+  ['/invite', above(networkHub, { name: 'Invite' }), '(Home>Network) Invite'],
   [
     '/products/17',
     above(

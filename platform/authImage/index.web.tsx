@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import createElement from 'react-native-web/dist/exports/createElement';
 
 import { pictureHeaders, type AuthImageProps } from './shared';
 
@@ -52,15 +53,16 @@ export function AuthImage({
 
   const shown = direct ? uri : fetched?.from === uri ? fetched.address : null;
   if (shown === null) return <View style={style} testID={testID} />;
-  return (
-    <Image
-      source={{ uri: shown }}
-      style={style}
-      resizeMode="contain"
-      testID={testID}
-      // A named picture is an image to the browser; a name alone on a plain element is not read.
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-    />
-  );
+  // The browser's own picture element: named by its alt text alone (react-native-web's Image
+  // would also put the name on a wrapper that has no role to carry it).
+  return createElement('img', {
+    src: shown,
+    alt: accessibilityLabel ?? '',
+    style: [style, styles.contain],
+    testID,
+  });
 }
+
+const styles = StyleSheet.create({
+  contain: { objectFit: 'contain' },
+});

@@ -34,8 +34,11 @@ function focusLost(): boolean {
 function targetIn(frame: HTMLElement, kind: 'heading' | 'first'): HTMLElement | undefined {
   if (kind === 'first') return focusablesIn(frame)[0];
   const heading = Array.from(frame.querySelectorAll<HTMLElement>(HEADING)).find(shown);
-  // A heading takes focus from the page, but not from Tab.
-  if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  // A heading takes focus from the page, but not from Tab; it is no control, so no focus ring.
+  if (heading && !heading.hasAttribute('tabindex')) {
+    heading.tabIndex = -1;
+    heading.style.outline = 'none';
+  }
   return heading;
 }
 
@@ -72,6 +75,11 @@ const afterReturn: (() => void)[] = [];
 function returnFocus(to: HTMLElement) {
   returning = to;
   queueMicrotask(() => {
+    // A dialog that opened meanwhile (the next in a queue) has taken focus over.
+    if (returning !== to) {
+      afterReturn.length = 0;
+      return;
+    }
     to.focus({ preventScroll: true });
     const back = document.activeElement === to;
     returning = null;
@@ -138,7 +146,9 @@ export function FocusFrame({
     const frame = ref.current;
     // No page (the unit tests' renderer): nothing to focus.
     if (!active || !frame || typeof document === 'undefined') return;
-    const opener = document.activeElement as HTMLElement | null;
+    // A dialog opening as another closes opens from where the first was opened.
+    const opener = (trapFocus && returning) || (document.activeElement as HTMLElement | null);
+    if (trapFocus) returning = null;
     let stopWaiting: (() => void) | undefined;
     let closed = false;
     const moveIn = () => {

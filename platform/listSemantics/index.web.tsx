@@ -21,5 +21,7 @@ function ListItemCell({ children, style, onLayout }: CellProps) {
   );
 }
 
-// The list scrolls from the keyboard too: it takes focus, and the arrow keys scroll it.
-export const listProps: object = { CellRendererComponent: ListItemCell, tabIndex: 0 };
+export const listProps: object = { CellRendererComponent: ListItemCell };
+
+/** A list of cards without controls scrolls from the keyboard too: it takes focus, the arrows scroll it. */
+export const readingListProps: object = { ...listProps, tabIndex: 0 };

@@ -17,6 +17,8 @@ type PickerProps = {
   onValueChange: (value: string) => void;
   accessibilityLabel?: string;
   'aria-label'?: string;
+  /** Read after the name, as the control's description. */
+  accessibilityHint?: string;
   style?: StyleProp<TextStyle>;
   /** How Android opens its list; iOS has one way. */
   mode?: 'dialog' | 'dropdown';
@@ -51,6 +53,7 @@ export function Picker({
   onValueChange,
   accessibilityLabel,
   'aria-label': ariaLabel,
+  accessibilityHint,
   style,
   mode: _mode,
   children,
@@ -86,7 +89,8 @@ export function Picker({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: shown?.label ?? '' }}
-      accessibilityHint="Shows the choices"
+      // A description the screen gives is read in place of the general one.
+      accessibilityHint={accessibilityHint ?? 'Shows the choices'}
       activeOpacity={0.6}
       style={[styles.box, boxStyle]}
       onPress={open}

@@ -1,4 +1,4 @@
-import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
+import { useOpenAsked } from './useOpenAsked';
 import { TextLink } from '../../widgets/TextLink';
 import { onBackButtonPressAndroid } from '../exitPrompt';
 
@@ -21,7 +22,7 @@ const api = new ApiService();
 
 export function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const linkTo = useLinkTo();
+  const openAsked = useOpenAsked();
   // The member screen asked for while signed out, shown instead of the dashboard.
   const next = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
   const [userEmail, setUserEmail] = useState('');
@@ -85,7 +86,7 @@ export function LoginScreen() {
       [Keys.userLoginDetail, JSON.stringify(user)],
     ]);
     void rememberValues(onRem, memberId, password);
-    if (next) linkTo(next);
+    if (next) openAsked(next);
     else navigateTo(navigation, 'Home');
   }
 

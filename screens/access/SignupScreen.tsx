@@ -245,13 +245,16 @@ const styles = StyleSheet.create({
   form: { paddingBottom: 30 },
   box: floatingBoxStyle,
   boxLabel: floatingLabelStyle,
+  // Two boxes side by side, each at least 128 wide (side by side on any phone from 320 wide):
+  // in a narrower window (a zoomed browser) they go one below the other, each the row's width.
   pair: {
     width: '85%',
     alignSelf: 'center',
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    columnGap: 12,
   },
-  half: { width: '48%', alignSelf: 'auto' },
+  half: { width: 'auto', flexBasis: 128, flexGrow: 1, alignSelf: 'auto' },
   option: {
     height: 60,
     flexDirection: 'row',

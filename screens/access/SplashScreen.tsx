@@ -1,4 +1,4 @@
-import { useLinkTo, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,10 +9,11 @@ import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
 import { useBottomPadded } from '../../widgets/bottomInset';
 import { pendingPickScreen } from '../pickPicture';
+import { useOpenAsked } from './useOpenAsked';
 
 export function SplashScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const linkTo = useLinkTo();
+  const openAsked = useOpenAsked();
   // The member screen asked for while signed out, shown once signed in.
   const next = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.next;
   const [userId, setUserId] = useState('');
@@ -25,7 +26,7 @@ export function SplashScreen() {
       setUserId(id);
       // Only the splash in front moves on: one below a screen opened by address stays.
       if (id === '' || !navigation.isFocused()) return;
-      if (next) return linkTo(next);
+      if (next) return openAsked(next);
       // Android restarted the app under the camera: back to the screen that opened it.
       const resume = pendingPickScreen(pick, memberId ?? '');
       if (resume === 'Add')

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { listProps } from '../../platform/listSemantics';
+import { readingListProps } from '../../platform/listSemantics';
 import { navigateTo, type TabNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess } from '../../service/envelope';
@@ -38,7 +38,7 @@ export function PayoutScreen() {
       {api.Loader(loader)}
       <FlatList
         testID="payouts"
-        {...listProps}
+        {...readingListProps}
         data={list}
         keyExtractor={(payout, index) => `${showValue(payout.id)}#${index}`}
         renderItem={({ item }) => <PayoutCard payout={item} />}

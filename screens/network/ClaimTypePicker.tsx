@@ -38,6 +38,8 @@ export function ClaimTypePicker({ selectedValue, onValueChange, description }: P
 const styles = StyleSheet.create({
   box: {
     width: '50%',
+    // In a narrow window the choice stays readable; the button goes below it.
+    minWidth: 90,
     height: 40,
     borderWidth: 1,
     borderColor: '#C9C9D1',

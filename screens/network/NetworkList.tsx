@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { listProps } from '../../platform/listSemantics';
+import { readingListProps } from '../../platform/listSemantics';
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
@@ -69,7 +69,7 @@ export function NetworkList<T extends object>({
       {above}
       <FlatList
         style={styles.list}
-        {...listProps}
+        {...readingListProps}
         contentContainerStyle={useBottomPadded(
           list.length === 0 ? styles.emptyContent : styles.content,
         )}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
@@ -37,6 +37,7 @@ const HEADERS = [
     row: theme.header,
     icon: 'Open menu',
     fade: 0.5,
+    share: 0.15,
   },
   {
     name: 'BackHeader',
@@ -45,6 +46,7 @@ const HEADERS = [
     row: theme.header,
     icon: 'Go back',
     fade: 0.5,
+    share: 0.15,
   },
   {
     name: 'WhiteBackHeader',
@@ -53,6 +55,7 @@ const HEADERS = [
     row: '#FFFFFF',
     icon: 'Go back',
     fade: 0.7,
+    share: 0.1,
   },
 ];
 
@@ -113,6 +116,33 @@ describe('header bars', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
+
+  describe.each([320, 390])('in a window %i wide', (width) => {
+    const window = Dimensions.get('window');
+    beforeEach(() => Dimensions.set({ window: { ...window, width } }));
+    afterEach(() => Dimensions.set({ window }));
+
+    test.each(HEADERS)(
+      '$name: the icon is touched in 44 × 44 or more around it, drawn where it was, inside the window',
+      async ({ Header, icon, share }) => {
+        await render(<Header headertext="Title" onPress={jest.fn()} />);
+        const button = screen.getByRole('button', { name: icon });
+        const area = styleOf(button);
+        const size = styleOf(button.children[0] as TestInstance).width as number;
+        const { paddingLeft = 0, paddingRight = 0, paddingVertical = 0 } = area;
+        expect(size + paddingLeft + paddingRight).toBeGreaterThanOrEqual(44);
+        expect(size + 2 * paddingVertical).toBeGreaterThanOrEqual(44);
+        // The margins take the padding back, so the icon keeps its place in its cell.
+        expect(area).toMatchObject({
+          marginLeft: -paddingLeft,
+          marginRight: -paddingRight,
+          marginVertical: -paddingVertical,
+        });
+        // The left icon is centred in its cell: the area starts inside the window.
+        expect((width * share) / 2 - size / 2 - paddingLeft).toBeGreaterThanOrEqual(0);
+      },
+    );
+  });
 
   test('each header shows its own title', async () => {
     await render(<WhiteBackHeader headertext="Create New Account" />);

@@ -135,6 +135,21 @@ test('fields of spaces count as filled and are sent as typed', async () => {
   expect(showMessage).not.toHaveBeenCalledWith(expect.stringMatching(/^Please Enter/));
 });
 
+test.each([
+  ['both fields filled', '100', 'secret', [['100', 'secret']], null],
+  ['the password empty', '100', '', [], 'Please Enter your Password'],
+] as const)(
+  'the keyboard\'s key in the password field signs in as "LOGIN NOW" does, %s',
+  async (_case, memberId, password, sent, message) => {
+    await openLogin();
+    await type('Member ID', memberId);
+    await type('Password', password);
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(login.mock.calls).toEqual(sent);
+    if (message) expect(showMessage).toHaveBeenLastCalledWith(message);
+  },
+);
+
 test('the member ID is sent without the "VM" shown before it', async () => {
   await openLogin();
   expect(screen.getByText('VM')).toBeTruthy();

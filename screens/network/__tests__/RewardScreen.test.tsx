@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { Url } from '../../../settings';
@@ -338,5 +339,20 @@ test('a claim tapped as soon as the cards show is sent, with the credentials the
   } finally {
     letThrough();
     setStorageBackendForTesting(memory);
+  }
+});
+
+test("each card's picker and button keep their names and are described by that card's reward", async () => {
+  await openRewards(rewards([phone, watch]));
+  for (const [index, reward] of [
+    [0, 'Mobile Phone'],
+    [1, 'Smart Watch'],
+  ] as const) {
+    expect(card(index).getByRole('button', { name: 'CLAIM NOW' }).props.accessibilityHint).toBe(
+      reward,
+    );
+    // Android's community picker passes on its label alone, so TalkBack reads no description there.
+    if (Platform.OS !== 'android')
+      expect(card(index).getByLabelText('Claim Type').props.accessibilityHint).toBe(reward);
   }
 });

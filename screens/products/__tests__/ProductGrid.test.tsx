@@ -270,3 +270,23 @@ test.each<[Grid]>([['Product'], ['MyProduct']])(
     expect(row.alignItems ?? 'stretch').toBe('stretch');
   },
 );
+
+test.each([
+  [
+    'Product',
+    { id: 7, name: 'Neem Soap', price: '45.00', description: 'Herbal', qty: 3 },
+    'HERBAL, ₹ 45.00',
+  ],
+  [
+    'MyProduct',
+    { id: 8, name: 'Neem Soap', price: '45.00', description: 'Herbal', qty: 3 },
+    'QTY : 3, ₹ 45.00',
+  ],
+  ['Product', { id: 9, name: 'Neem Soap', price: 45, description: '' }, '₹ 45'],
+] as const)(
+  'a %s tile is named by its product and described by its second line and price: %j',
+  async (grid, record, description) => {
+    await openGrid(grid, answerFor(grid, [record]));
+    expect(tile('Neem Soap').props.accessibilityHint).toBe(description);
+  },
+);

@@ -32,6 +32,8 @@ test('a member reads both invitation links and their QR codes, and Share copies 
   await button(page, 'Network').click();
   await button(page, 'Invite a member').click();
   await expect(page.getByRole('heading', { name: 'Invite' })).toBeVisible();
+  await expect(page).toHaveTitle('Invite · VantorelMLM');
+  expect(new URL(page.url()).pathname).toBe('/invite');
 
   for (const [leg, title] of [
     ['left', 'Left leg'],

@@ -1,7 +1,18 @@
-import { copyLink } from './copy';
 import type { SharedLink, ShareOutcome } from './types';
 
 export type { SharedLink, ShareOutcome };
+
+/**
+ * The browser's own clipboard, which a secure page has wherever the app runs; expo-clipboard's
+ * web form would add its HTML and image readers to the screens' script.
+ */
+function copyLink(url: string): Promise<ShareOutcome> {
+  if (!navigator.clipboard) return Promise.resolve('failed');
+  return navigator.clipboard.writeText(url).then(
+    () => 'copied',
+    () => 'failed',
+  );
+}
 
 /**
  * The Web Share API where the browser has it; elsewhere, or when the browser refuses to share,

@@ -64,7 +64,7 @@ export function SignupScreen() {
   const setText = (key: SignupKey) => (text: string) =>
     setTexts((typed) => ({ ...typed, [key]: text }));
 
-  /** Looks the sponsor up; only the answer for the text now in the field is applied. */
+  /** Sends a sponsor lookup for the text and shows its answer. */
   const lookUp = (text: string) => {
     sponsorText.current = text;
     void api.SponserData(text).then((answer) => {

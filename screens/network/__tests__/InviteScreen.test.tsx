@@ -42,12 +42,12 @@ async function openInvite(detail: string | null) {
 
 const signedIn = JSON.stringify({ id: 7, member_id: '100001', first_name: 'Asha' });
 
-/** The nodes below `root` of one native SVG type, in drawing order. */
+/** The nodes below `root` of one native SVG type (Android's views carry a suffix), in drawing order. */
 function svgNodes(root: TestInstance, type: string): TestInstance[] {
   const found: TestInstance[] = [];
   const visit = (node: TestInstance | string) => {
     if (typeof node === 'string') return;
-    if (node.type === type) found.push(node);
+    if (String(node.type).startsWith(type)) found.push(node);
     node.children.forEach(visit);
   };
   visit(root);

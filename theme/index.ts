@@ -16,3 +16,6 @@ export const cardShadow = {
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },
 } as const;
+
+/** The grey page behind a screen's header and cards. */
+export const page = { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' } as const;

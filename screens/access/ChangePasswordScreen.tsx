@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resetToLogin, type RootNavigation } from '../../routes';
-import { theme } from '../../theme';
+import { page, theme } from '../../theme';
 import { ApiService } from '../../service/ApiService';
 import { clear, Keys, multiGet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
@@ -130,7 +130,7 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   form: { paddingBottom: 30 },
   heading: { marginTop: 25, marginLeft: 30, fontSize: 18, color: '#1F1F2B' },
   gap: { marginTop: 20 },

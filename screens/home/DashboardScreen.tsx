@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
-import { cardShadow, theme } from '../../theme';
+import { cardShadow, page, theme } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';
@@ -156,7 +156,7 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   content: { paddingBottom: 24 },
   pictureArea: { height: 170 },
   badge: { position: 'absolute', top: 130, width: 40, height: 40 },

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { page } from '../../theme';
 import { readingListProps } from '../../platform/listSemantics';
 import { navigateTo, type TabNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
@@ -50,7 +51,7 @@ export function PayoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   content: { flexGrow: 1, paddingBottom: 24 },
   empty: { marginTop: 40, textAlign: 'center', fontSize: 16, color: '#898989' },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootNavigation, RootStackParamList } from '../../routes';
-import { theme } from '../../theme';
+import { page, theme } from '../../theme';
 import { appendFile } from '../../platform/formFile';
 import type { PickedPicture } from '../../platform/photoPicker';
 import { ApiService } from '../../service/ApiService';
@@ -148,7 +148,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   content: { paddingBottom: 30 },
   pictureArea: { height: 175 },
   edit: {

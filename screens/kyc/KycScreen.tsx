@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
-import { theme } from '../../theme';
+import { page, theme } from '../../theme';
 import { Url } from '../../settings';
 import { AuthImage } from '../../platform/authImage';
 import type { PickedPicture } from '../../platform/photoPicker';
@@ -272,7 +272,7 @@ export function KycScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   content: { paddingBottom: 40 },
   banner: {
     flexDirection: 'row',

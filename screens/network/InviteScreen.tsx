@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootNavigation } from '../../routes';
-import { cardShadow, theme } from '../../theme';
+import { cardShadow, page, theme } from '../../theme';
 import { Url } from '../../settings';
 import { QrCode } from '../../platform/qrCode';
 import { shareLink } from '../../platform/share';
@@ -91,7 +91,7 @@ export function InviteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   content: { paddingTop: 20, paddingBottom: 30 },
   card: {
     width: '90%',

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { page } from '../../theme';
 import { readingListProps } from '../../platform/listSemantics';
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
@@ -87,7 +88,7 @@ export function NetworkList<T extends object>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   list: { flex: 1 },
   content: { paddingBottom: 12 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },

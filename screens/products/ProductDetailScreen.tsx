@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation, RootStackParamList } from '../../routes';
 import { Url } from '../../settings';
@@ -9,6 +9,7 @@ import { isSuccess, messageOf } from '../../service/envelope';
 import { listOf, showValue, type ProductRecord } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { ProductPicture } from './ProductPicture';
 
 const api = new ApiService();
 
@@ -79,14 +80,11 @@ export function ProductDetailScreen() {
       {api.Loader(byId.loader)}
       <ScrollView contentContainerStyle={useBottomPadded(styles.content)}>
         {product ? (
-          <View style={styles.pictureBox}>
-            <Image
-              testID="product-picture"
-              source={detailPicture(product.image)}
-              style={styles.picture}
-              resizeMode="contain"
-            />
-          </View>
+          <ProductPicture
+            source={detailPicture(product.image)}
+            boxStyle={styles.pictureBox}
+            pictureStyle={styles.picture}
+          />
         ) : null}
         <View style={styles.panel} testID="product-panel">
           {product ? (

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { page } from '../../theme';
 import { listProps } from '../../platform/listSemantics';
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
@@ -75,7 +76,7 @@ export function ProductGrid({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   content: { paddingTop: 16, paddingBottom: 8 },
   // Each tile keeps 4 % to its left, so two tiles of 44 % leave 4 % at the right too.
   // A row is as tall as its taller tile, so the rows stay aligned however far a tile grows.

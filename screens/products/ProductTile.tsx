@@ -1,10 +1,11 @@
 import { memo, useId } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { describedBy, describingText, namedBy } from '../../platform/description';
 import { Url } from '../../settings';
 import { theme } from '../../theme';
 import { showValue, type ProductRecord } from '../../service/records';
+import { ProductPicture } from './ProductPicture';
 
 /** What a tile shows under its picture: the catalogue's tag or the member's quantity. */
 export type SecondLine = 'tag' | 'qty';
@@ -80,14 +81,11 @@ export const ProductTile = memo(function ProductTile({ product, secondLine, onOp
       style={styles.tile}
       onPress={() => onOpen(product)}
     >
-      <View style={styles.pictureBox}>
-        <Image
-          testID="product-picture"
-          source={productPicture(product.image)}
-          style={styles.picture}
-          resizeMode="contain"
-        />
-      </View>
+      <ProductPicture
+        source={productPicture(product.image)}
+        boxStyle={styles.pictureBox}
+        pictureStyle={styles.picture}
+      />
       <SecondLineText text={second} secondLine={secondLine} id={`${id}-second`} />
       <Text style={styles.name}>{name}</Text>
       <Text style={styles.price} nativeID={`${id}-price`} {...describingText}>

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { page } from '../../theme';
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
@@ -72,7 +73,7 @@ export function AboutusScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   content: { padding: 15 },
   card: {
     backgroundColor: '#FFFFFF',

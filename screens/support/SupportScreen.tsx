@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
-import { theme } from '../../theme';
+import { page, theme } from '../../theme';
 import { alertDialog } from '../../platform/dialog';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';
@@ -107,7 +107,7 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9', overflow: 'hidden' },
+  screen: page,
   form: { paddingBottom: 30 },
   heading: { marginTop: 25, marginLeft: '7.5%', fontSize: 18, color: '#1F1F2B' },
   label: { marginTop: 20, marginBottom: 7, marginLeft: '7.5%', fontSize: 12, color: '#898989' },

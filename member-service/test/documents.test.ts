@@ -1,6 +1,5 @@
 import http from 'node:http';
-import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, PNG, raw, tempDir } from './http';
+import { basic, client, DEMO, freshService, PNG, raw } from './http';
 
 jest.setTimeout(60_000);
 
@@ -8,20 +7,10 @@ jest.setTimeout(60_000);
 const OTHER = '100003';
 const MB = 1024 * 1024;
 
-let service: RunningMemberService;
+const service = freshService();
 const api = client(() => service.url);
 const demoAuth = basic(DEMO.id, DEMO.password);
 const otherAuth = basic(OTHER, DEMO.password);
-
-beforeAll(async () => {
-  service = await startMemberService({
-    port: 0,
-    dataDir: tempDir(),
-    webRoot: tempDir(),
-    reset: true,
-  });
-});
-afterAll(() => service.close());
 
 const pictures = async (auth: string) => {
   const member = (await api.get('kyc', auth)).body.data.member;

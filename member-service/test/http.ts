@@ -3,6 +3,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  startMemberService,
+  type MemberServiceOptions,
+  type RunningMemberService,
+} from '../src/server';
+
 export const DEMO = { id: '100001', password: 'demo1234' };
 
 /** A 1×1 PNG. */
@@ -24,6 +30,27 @@ export function tempDir(): string {
 afterAll(() => {
   for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+/** A member service on a fresh database, started before the tests of the block (or file) and closed after. */
+export function freshService(options: MemberServiceOptions = {}): { readonly url: string } {
+  let running: RunningMemberService | undefined;
+  beforeAll(async () => {
+    running = await startMemberService({
+      port: 0,
+      dataDir: tempDir(),
+      webRoot: tempDir(),
+      reset: true,
+      ...options,
+    });
+  });
+  afterAll(() => running?.close());
+  return {
+    get url() {
+      if (!running) throw new Error('The member service has not started yet');
+      return running.url;
+    },
+  };
+}
 
 export const basic = (id: string, password: string) =>
   `Basic ${Buffer.from(`${id}:${password}`).toString('base64')}`;

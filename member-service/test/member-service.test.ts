@@ -3,7 +3,7 @@ import path from 'node:path';
 import { verifyPassword } from '../src/passwords';
 import { LEVELS } from '../src/seed';
 import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, PNG, tempDir, type Pairs } from './http';
+import { basic, client, DEMO, freshService, PNG, tempDir, type Pairs } from './http';
 
 jest.setTimeout(60_000);
 
@@ -529,17 +529,8 @@ describe('member service over HTTP', () => {
 });
 
 describe('sign-in attempts', () => {
-  let service: RunningMemberService;
+  const service = freshService();
   const api = client(() => service.url);
-  beforeAll(async () => {
-    service = await startMemberService({
-      port: 0,
-      dataDir: tempDir(),
-      webRoot: tempDir(),
-      reset: true,
-    });
-  });
-  afterAll(() => service.close());
 
   test('are refused for a while after ten failures, even with the right password', async () => {
     const attempt = (pass: string) =>

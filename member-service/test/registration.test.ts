@@ -1,5 +1,5 @@
 import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, raw, signIn, tempDir, type Pairs } from './http';
+import { basic, client, DEMO, freshService, raw, signIn, tempDir, type Pairs } from './http';
 
 jest.setTimeout(60_000);
 
@@ -105,17 +105,8 @@ describe('registration', () => {
 });
 
 describe('passwords with control characters', () => {
-  let service: RunningMemberService;
+  const service = freshService();
   const api = client(() => service.url);
-  beforeAll(async () => {
-    service = await startMemberService({
-      port: 0,
-      dataDir: tempDir(),
-      webRoot: tempDir(),
-      reset: true,
-    });
-  });
-  afterAll(() => service.close());
 
   test.each(['\u0000', '\u0000\u0000\u0000', '\u0007', '\u007f'])(
     'the demo password followed by %j is a wrong password at sign-in and in Basic credentials',

@@ -1,6 +1,5 @@
 import net from 'node:net';
-import { startMemberService, type RunningMemberService } from '../src/server';
-import { raw, tempDir } from './http';
+import { freshService, raw } from './http';
 
 jest.setTimeout(60_000);
 
@@ -11,16 +10,7 @@ const form = (body: string) => ({
 });
 
 describe('forms of many fields', () => {
-  let service: RunningMemberService;
-  beforeAll(async () => {
-    service = await startMemberService({
-      port: 0,
-      dataDir: tempDir(),
-      webRoot: tempDir(),
-      reset: true,
-    });
-  });
-  afterAll(() => service.close());
+  const service = freshService();
 
   test('a sign-in form of 32,000 repeats is refused at once, and an unrelated request is not held up', async () => {
     const began = performance.now();
@@ -100,20 +90,12 @@ const HEAD =
   'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n';
 
 describe('connections that stall or pile up', () => {
-  let service: RunningMemberService;
-  beforeAll(async () => {
-    service = await startMemberService({
-      port: 0,
-      dataDir: tempDir(),
-      webRoot: tempDir(),
-      reset: true,
-      limits: {
-        timeouts: { idleMs: 600, requestMs: 2_500, headersMs: 1_000, keepAliveMs: 500 },
-        connections: { total: 12, perAddress: 4 },
-      },
-    });
+  const service = freshService({
+    limits: {
+      timeouts: { idleMs: 600, requestMs: 2_500, headersMs: 1_000, keepAliveMs: 500 },
+      connections: { total: 12, perAddress: 4 },
+    },
   });
-  afterAll(() => service.close());
 
   test('a body that stops coming is dropped once the connection is idle', async () => {
     const { socket, closed } = connect(service.url);

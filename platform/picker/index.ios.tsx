@@ -5,25 +5,11 @@ import {
   Text,
   TouchableOpacity,
   findNodeHandle,
-  type StyleProp,
   type TextStyle,
   type View,
 } from 'react-native';
 
-type ItemProps = { label: string; value: string; enabled?: boolean; color?: string };
-
-type PickerProps = {
-  selectedValue: string;
-  onValueChange: (value: string) => void;
-  accessibilityLabel?: string;
-  'aria-label'?: string;
-  /** Read after the name, as the control's description. */
-  accessibilityHint?: string;
-  style?: StyleProp<TextStyle>;
-  /** How Android opens its list; iOS has one way. */
-  mode?: 'dialog' | 'dropdown';
-  children?: ReactNode;
-};
+import type { ItemProps, PickerProps } from './types';
 
 const CANCEL = 'Cancel';
 

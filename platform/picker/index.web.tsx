@@ -1,19 +1,7 @@
-import type { ChangeEvent, ReactNode } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { ChangeEvent } from 'react';
 import createElement from 'react-native-web/dist/exports/createElement';
 
-type ItemProps = { label: string; value: string; enabled?: boolean; color?: string };
-
-type PickerProps = {
-  selectedValue: string;
-  onValueChange: (value: string) => void;
-  accessibilityLabel?: string;
-  'aria-label'?: string;
-  style?: StyleProp<TextStyle>;
-  /** How Android opens its list; the browser has one way. */
-  mode?: 'dialog' | 'dropdown';
-  children?: ReactNode;
-};
+import type { ItemProps, PickerProps } from './types';
 
 function PickerItem({ label, value, enabled = true, color }: ItemProps) {
   return createElement('option', { value, disabled: !enabled, style: { color }, children: label });

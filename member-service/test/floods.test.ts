@@ -1,5 +1,4 @@
-import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, signIn, tempDir, type Pairs } from './http';
+import { basic, client, DEMO, freshService, signIn, type Pairs } from './http';
 
 jest.setTimeout(60_000);
 
@@ -14,18 +13,11 @@ const ticket = (n: number): Pairs => [
 ];
 
 describe('floods by a signed-in member', () => {
-  let service: RunningMemberService;
+  const service = freshService(
+    { limits: { hashing: { atOnce: 1, waiting: 2 } } },
+    { eachTest: true },
+  );
   const api = client(() => service.url);
-  beforeEach(async () => {
-    service = await startMemberService({
-      port: 0,
-      dataDir: tempDir(),
-      webRoot: tempDir(),
-      reset: true,
-      limits: { hashing: { atOnce: 1, waiting: 2 } },
-    });
-  });
-  afterEach(() => service.close());
 
   test.each([
     [

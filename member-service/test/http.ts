@@ -31,10 +31,17 @@ afterAll(() => {
   for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** A member service on a fresh database, started before the tests of the block (or file) and closed after. */
-export function freshService(options: MemberServiceOptions = {}): { readonly url: string } {
+/**
+ * A member service on a fresh database, started before the tests of the block (or file) and
+ * closed after them; with `eachTest`, a new one for every test.
+ */
+export function freshService(
+  options: MemberServiceOptions = {},
+  { eachTest = false } = {},
+): { readonly url: string } {
   let running: RunningMemberService | undefined;
-  beforeAll(async () => {
+  const [before, after] = eachTest ? [beforeEach, afterEach] : [beforeAll, afterAll];
+  before(async () => {
     running = await startMemberService({
       port: 0,
       dataDir: tempDir(),
@@ -43,7 +50,7 @@ export function freshService(options: MemberServiceOptions = {}): { readonly url
       ...options,
     });
   });
-  afterAll(() => running?.close());
+  after(() => running?.close());
   return {
     get url() {
       if (!running) throw new Error('The member service has not started yet');

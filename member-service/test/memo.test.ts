@@ -7,7 +7,7 @@ import { DB_FILE } from '../src/db';
 import { VersionedMemo } from '../src/memo';
 import { CredentialCache, parseBasicAuth } from '../src/security';
 import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, PNG, raw, tempDir, type Pairs } from './http';
+import { basic, client, DEMO, freshService, PNG, raw, tempDir, type Pairs } from './http';
 
 jest.setTimeout(60_000);
 
@@ -75,17 +75,8 @@ describe('remembered credentials', () => {
   });
 
   describe('over HTTP', () => {
-    let service: RunningMemberService;
+    const service = freshService({}, { eachTest: true });
     const api = client(() => service.url);
-    beforeEach(async () => {
-      service = await startMemberService({
-        port: 0,
-        dataDir: tempDir(),
-        webRoot: tempDir(),
-        reset: true,
-      });
-    });
-    afterEach(() => service.close());
 
     const memberData = (password: string) =>
       raw(service.url, '/api/member_data', {

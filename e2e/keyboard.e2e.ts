@@ -160,8 +160,11 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
 }) => {
   test.setTimeout(90_000);
   await page.goto('/');
+  // Each screen is drawn, and its title has focus, before the Tab presses start.
+  await expectFocus(page, 'My Vantorel World');
   await tabTo(page, 'SIGN IN');
   await page.keyboard.press('Enter');
+  await expectFocus(page, 'Keep Connected');
   await tabTo(page, 'Member ID');
   await page.keyboard.type(DEMO.memberId);
   await tabTo(page, 'Password');
@@ -225,6 +228,9 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
     await page.keyboard.press(key);
     await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
     await expectFocus(page, title);
+    // The screen's answer is in before Tab moves on: it lays the form out anew.
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
   }
 
   // With four tabs visited, the support screen's stops are its own and the bar's, all on screen.

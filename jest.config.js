@@ -2,6 +2,7 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@testing-library/.*))',
 ];
 const setupFiles = ['<rootDir>/test/jestSetup.js'];
+const setupFilesAfterEnv = ['<rootDir>/test/jestAfterEnv.js'];
 
 // Screens, widgets and platform units run once per phone, each with its own file picks
 // (.ios / .android, then .native) and Platform.OS. A test named x.ios.test.tsx or
@@ -16,11 +17,16 @@ const phone = (os, preset) => ({
     `\\.(web|${os === 'ios' ? 'android' : 'ios'})\\.test\\.tsx?$`,
   ],
   setupFiles,
+  setupFilesAfterEnv,
   transformIgnorePatterns,
 });
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A test that waits this long is hung. Slowness is the bench's business: on a busy or
+  // smaller machine, with a cold transform cache, a suite's first render alone can take
+  // several seconds, so Jest's 5 s default fails sound tests.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -30,6 +36,7 @@ module.exports = {
         '<rootDir>/{platform,widgets,screens}/**/*.web.test.{ts,tsx}',
       ],
       setupFiles,
+      setupFilesAfterEnv,
       transformIgnorePatterns,
     },
     phone('ios', 'jest-expo/ios'),

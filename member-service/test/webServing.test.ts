@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startMemberService, type RunningMemberService } from '../src/server';
+import { raw, type RawAnswer } from './http';
 
 jest.setTimeout(60_000);
 
@@ -13,28 +13,11 @@ const HASHED_PICTURE = `assets/src/image/logo.${HASH}.png`;
 const BUNDLE_TEXT = 'var a=1;'.repeat(4000);
 const INDEX_HTML = `<!doctype html><html><head><script src="/${BUNDLE}" defer></script></head><body>${' '.repeat(2000)}</body></html>`;
 
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
 /** A GET with exactly the headers given (fetch would add and undo the encoding itself). */
-function get(origin: string, urlPath: string, headers: Record<string, string> = {}) {
-  return new Promise<Answer>((resolve, reject) => {
-    const request = http.get(`${origin}${urlPath}`, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-  });
-}
+const get = (origin: string, urlPath: string, headers: Record<string, string> = {}) =>
+  raw(origin, urlPath, { headers });
 
-function decoded({ headers, body }: Answer): string {
+function decoded({ headers, body }: RawAnswer): string {
   const encoding = headers['content-encoding'];
   if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
   if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');

@@ -147,17 +147,19 @@ export function HomeTabs() {
   );
 }
 
+/**
+ * The window's width less 120. A window narrower than any phone's (a zoomed browser) still
+ * gets a menu of up to 200, leaving 40 of the page.
+ */
+export function drawerWidthFor(windowWidth: number): number {
+  return Math.max(0, windowWidth - 120, Math.min(200, windowWidth - 40));
+}
+
 let drawerWidth: number | undefined;
 
-/**
- * The window's width less 120, taken the first time the drawer is built. A window narrower
- * than any phone's (a zoomed browser) still gets a menu of up to 200, leaving 40 of the page.
- */
+/** The drawer's width, taken the first time the drawer is built. */
 function homeDrawerWidth(): number {
-  if (drawerWidth === undefined) {
-    const { width } = Dimensions.get('window');
-    drawerWidth = Math.max(0, width - 120, Math.min(200, width - 40));
-  }
+  drawerWidth ??= drawerWidthFor(Dimensions.get('window').width);
   return drawerWidth;
 }
 

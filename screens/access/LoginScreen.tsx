@@ -8,7 +8,7 @@ import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { Keys, multiGet, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
-import { dataOf, loginDetailOf, showValue } from '../../service/records';
+import { dataOf, showValue, signInRecordOf } from '../../service/records';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
@@ -73,10 +73,14 @@ export function LoginScreen() {
     setLoader(true);
     const answer = await api.Login(memberId, password);
     setLoader(false);
-    // An answer without a usable member record signs nobody in, whatever its `success`.
-    const user = isSuccess(answer) ? loginDetailOf(dataOf(answer)?.user_data) : null;
-    if (!user) {
+    if (!isSuccess(answer)) {
       api.Message(messageOf(answer));
+      return;
+    }
+    // A successful answer without a usable member record signs nobody in and stores nothing.
+    const user = signInRecordOf(dataOf(answer)?.user_data);
+    if (!user) {
+      api.Message("Sign-in failed: the member service's answer was incomplete. Please try again.");
       return;
     }
     void multiSet([

@@ -10,6 +10,7 @@ import { Keys, SIGN_OUT_KEYS, multiGet, multiRemove } from '../service/credentia
 import { showValue } from '../service/records';
 import { RoundButton } from './RoundButton';
 import { useBottomPadded } from './bottomInset';
+import { useTopPadded } from './topInset';
 
 type Entry = { id: number; label: string } & ({ tab: TabRoute } | { drawer: DrawerRoute });
 
@@ -100,7 +101,7 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
   return (
     <ScrollView
       style={styles.panel}
-      contentContainerStyle={useBottomPadded(styles.content)}
+      contentContainerStyle={useBottomPadded(useTopPadded(styles.content))}
       testID="side-menu"
     >
       <View style={styles.card}>

@@ -13,6 +13,7 @@ import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
+import { useTopPadded } from '../../widgets/topInset';
 import { RoundButton } from '../../widgets/RoundButton';
 import { useOpenAsked } from './useOpenAsked';
 import { TextLink } from '../../widgets/TextLink';
@@ -98,7 +99,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       {api.Loader(loader)}
-      <FormScroll contentContainerStyle={styles.content}>
+      <FormScroll contentContainerStyle={useTopPadded(styles.content)}>
         <Logo marginTop={20} />
         <Text style={styles.heading} accessibilityRole="header">
           {'Keep Connected '}

@@ -1,18 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
-import { theme } from '../../theme';
+import { themedStyles } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { Keys, multiGet, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
-import { dataOf, loginDetailOf, showValue } from '../../service/records';
+import { dataOf, showValue, signInRecordOf } from '../../service/records';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
+import { useTopPadded } from '../../widgets/topInset';
 import { RoundButton } from '../../widgets/RoundButton';
 import { useOpenAsked } from './useOpenAsked';
 import { TextLink } from '../../widgets/TextLink';
@@ -21,6 +22,7 @@ import { onBackButtonPressAndroid } from '../exitPrompt';
 const api = new ApiService();
 
 export function LoginScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const openAsked = useOpenAsked();
   // The member screen asked for while signed out, shown instead of the dashboard.
@@ -73,10 +75,14 @@ export function LoginScreen() {
     setLoader(true);
     const answer = await api.Login(memberId, password);
     setLoader(false);
-    // An answer without a usable member record signs nobody in, whatever its `success`.
-    const user = isSuccess(answer) ? loginDetailOf(dataOf(answer)?.user_data) : null;
-    if (!user) {
+    if (!isSuccess(answer)) {
       api.Message(messageOf(answer));
+      return;
+    }
+    // A successful answer without a usable member record signs nobody in and stores nothing.
+    const user = signInRecordOf(dataOf(answer)?.user_data);
+    if (!user) {
+      api.Message("Sign-in failed: the member service's answer was incomplete. Please try again.");
       return;
     }
     void multiSet([
@@ -93,7 +99,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       {api.Loader(loader)}
-      <FormScroll contentContainerStyle={styles.content}>
+      <FormScroll contentContainerStyle={useTopPadded(styles.content)}>
         <Logo marginTop={20} />
         <Text style={styles.heading} accessibilityRole="header">
           {'Keep Connected '}
@@ -128,17 +134,12 @@ export function LoginScreen() {
             style={styles.remember}
           />
         </View>
-        <RoundButton
-          text="LOGIN NOW"
-          backgroundColor={theme.primary}
-          marginTop={20}
-          onPress={onLogin}
-        />
+        <RoundButton text="LOGIN NOW" marginTop={20} onPress={onLogin} />
         <TextLink
           lead="Don't have an account?"
           text="Create Account"
           fontSize={15}
-          leadColor="#6B6B6B"
+          leadColor="subtleText"
           onPress={() => navigateTo(navigation, 'Signup')}
           style={styles.signupLine}
         />
@@ -147,25 +148,25 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
   content: { paddingBottom: 30 },
   heading: {
     marginTop: 20,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#1F1F2B',
+    color: c.text,
   },
   intro: {
     marginTop: 8,
     marginBottom: 10,
     fontSize: 15,
-    color: '#8A8A8A',
+    color: c.mutedText,
     textAlign: 'center',
     lineHeight: 22,
   },
   rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
   remember: { width: '50%' },
   signupLine: { marginTop: 24 },
-});
+}));

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
-import { cardShadow, page, theme } from '../../theme';
+import { cardShadow, page, themedStyles } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';
@@ -73,6 +72,7 @@ const TILES: readonly { label: string; field: keyof MemberRecord; icon: ImageSou
 type Shown = { member: MemberRecord; level: string; ImageSource: string | null };
 
 export function DashboardScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<TabNavigation>();
   const [shown, setShown] = useState<Shown>({ member: {}, level: '', ImageSource: null });
   const [loader, setLoader] = useState(false);
@@ -155,8 +155,8 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { paddingBottom: 24 },
   pictureArea: { height: 170 },
   badge: { position: 'absolute', top: 130, width: 40, height: 40 },
@@ -165,10 +165,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 15,
     textAlign: 'center',
-    color: theme.primary,
+    color: c.primary,
   },
-  name: { marginTop: 6, fontWeight: 'bold', fontSize: 22, textAlign: 'center', color: '#1F1F2B' },
-  memberId: { marginTop: 4, fontSize: 13, textAlign: 'center', color: '#6B6B6B' },
+  name: { marginTop: 6, fontWeight: 'bold', fontSize: 22, textAlign: 'center', color: c.text },
+  memberId: { marginTop: 4, fontSize: 13, textAlign: 'center', color: c.subtleText },
   changePassword: {
     alignSelf: 'center',
     marginTop: 14,
@@ -177,9 +177,9 @@ const styles = StyleSheet.create({
     minHeight: 36,
     justifyContent: 'center',
     borderRadius: 18,
-    backgroundColor: theme.secondary,
+    backgroundColor: c.secondary,
   },
-  changePasswordText: { color: '#FFFFFF', fontSize: 13 },
+  changePasswordText: { color: c.onPrimary, fontSize: 13 },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -193,18 +193,18 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     ...cardShadow,
   },
   iconDisc: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: theme.activeTint,
+    backgroundColor: c.activeTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: 25, height: 25 },
-  tileLabel: { marginTop: 10, fontSize: 13, color: '#6B6B6B' },
-  tileValue: { marginTop: 4, fontSize: 22, fontWeight: 'bold', color: '#1F1F2B' },
-});
+  tileLabel: { marginTop: 10, fontSize: 13, color: c.subtleText },
+  tileValue: { marginTop: 4, fontSize: 22, fontWeight: 'bold', color: c.text },
+}));

@@ -3,11 +3,12 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import fs from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { COMPRESSION } from './compression';
+import { COMMON_HEADERS, guardConnections } from './connections';
 import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { envelope } from './envelope';
@@ -27,6 +28,7 @@ import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
+import { isDiskFull, OUT_OF_SPACE, outOfSpace, Storage } from './storage';
 import { sweepUploads } from './uploads';
 
 /** Every upload a row names: profile pictures and identity documents. */
@@ -79,10 +81,35 @@ const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 const HASHED_BUILD_FILE = /^(_expo\/static|assets)\/(.+\/)?[^/]+[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
 /**
- * A hashed build file never changes under its name; everything else is checked each time.
- * The app's pages may be framed by the site itself only.
+ * What the app's pages may load and run: its own scripts, styles (react-native-web writes its
+ * style sheets at run time), pictures (also chosen ones, shown from blob: and data: addresses),
+ * fonts, the service worker, the genealogy frame and the member service, all from the site
+ * itself; no plugins, no other base address, framed by the site itself only.
  */
-function webHeaders(webRoot: string) {
+export function pagePolicy(siteOrigin: string): string {
+  const self = siteOrigin ? `'self' ${siteOrigin}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    `frame-src ${self}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * A hashed build file never changes under its name; everything else is checked each time.
+ * The app's pages carry the page policy and may be framed by the site itself only.
+ */
+function webHeaders(webRoot: string, origin: () => string) {
   return (response: { setHeader(name: string, value: string): unknown }, filePath: string) => {
     const relative = path.relative(webRoot, filePath).split(path.sep).join('/');
     response.setHeader(
@@ -90,11 +117,14 @@ function webHeaders(webRoot: string) {
       HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     if (relative.endsWith('.html')) {
-      response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+      response.setHeader('Content-Security-Policy', pagePolicy(origin()));
       response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     }
   };
 }
+
+/** Posts that write nothing: sign-in and the sponsor lookup. */
+const READS = new Set(['/api/login', '/api/sponsor']);
 
 /** Browsers on the same machine (the Expo dev server on another port) may call the service. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -148,7 +178,10 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      Object.entries(COMMON_HEADERS)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      'Connection: close\r\n\r\n' +
       body,
   );
 }
@@ -173,29 +206,6 @@ export function parseOrigin(text: string): string {
   if (!url || !/^https?:$/.test(url.protocol) || url.origin === 'null')
     throw new Error(`The public origin must be an http(s) address, not "${text}"`);
   return url.origin;
-}
-
-/**
- * Caps open connections: `total` for the server (the operating system's refusal beyond it is
- * immediate), `perAddress` for each client address; an excess connection is closed at once.
- */
-function capConnections(server: Server, { total, perAddress }: Limits['connections']): void {
-  server.maxConnections = total;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
 }
 
 export async function buildMemberService(
@@ -232,15 +242,19 @@ export async function buildMemberService(
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply)
         .code(400)
-        .header('X-Content-Type-Options', 'nosniff')
+        .headers(COMMON_HEADERS)
         .send(envelope(false, 'Malformed address'));
     },
   });
   // Behind a proxy every connection comes from the proxy: only the total cap then applies.
-  capConnections(app.server, {
-    total: limits.connections.total,
-    perAddress: options.trustProxy ? limits.connections.total : limits.connections.perAddress,
-  });
+  guardConnections(
+    app.server,
+    {
+      total: limits.connections.total,
+      perAddress: options.trustProxy ? limits.connections.total : limits.connections.perAddress,
+    },
+    limits.bodies,
+  );
   const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   let listened: string | undefined;
   /** The site's public origin: the setting, else the address listened on. */
@@ -255,9 +269,9 @@ export async function buildMemberService(
   await app.register(compress, { ...COMPRESSION, globalDecompression: false });
 
   // Hooks of every request take a callback: an async hook costs a promise per request. The
-  // nosniff header is set here, first thing, so it is on every answer, errors included.
+  // nosniff and referrer headers are set here, first thing, so they are on every answer, errors included.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(COMMON_HEADERS);
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
     if (allowed) {
@@ -277,10 +291,20 @@ export async function buildMemberService(
     done();
   });
 
+  // Below the disk's floor nothing more is written; reads and sign-in go on.
+  const storage = new Storage(dataDir, limits.storage);
+  app.addHook('onRequest', (request, _reply, done) => {
+    const write =
+      request.method === 'POST' &&
+      request.url.startsWith('/api/') &&
+      !READS.has(request.url.split('?')[0]);
+    done(write && !storage.hasRoom() ? outOfSpace() : undefined);
+  });
+
   await app.register(formbody, { parser: parseForm });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status =
+    let status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
@@ -288,7 +312,10 @@ export async function buildMemberService(
     // Refusals made by this service carry the member's message with them.
     const own = (error as { memberMessage?: unknown }).memberMessage;
     if (typeof own === 'string') msg = own;
-    else if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+    else if (isDiskFull(error)) {
+      status = 507;
+      msg = OUT_OF_SPACE;
+    } else if (error.code === 'FST_REQ_FILE_TOO_LARGE')
       msg = 'The picture is too large (5 MB at most)';
     else if (status === 413) msg = 'The request is too large';
     else if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') msg = 'Expected a multipart form';
@@ -297,7 +324,7 @@ export async function buildMemberService(
     else if (error.validation) msg = validationMessage(error.validation);
     else if (status < 500) msg = 'Malformed request';
     // A refused body may still be arriving: do not wait for the rest of it.
-    if (status === 413) reply.header('Connection', 'close');
+    if (status === 413 || status === 507) reply.header('Connection', 'close');
     reply.code(status).send(envelope(false, msg));
   });
 
@@ -320,7 +347,7 @@ export async function buildMemberService(
   await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
   await app.register(rewardRoutes, { db, members });
   await app.register(productRoutes, { db, members });
-  await app.register(uploadRoutes, { db, members, uploadsDir, origin });
+  await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin });
   await app.register(supportRoutes, { db, limits, members });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
@@ -333,7 +360,7 @@ export async function buildMemberService(
     dotfiles: 'ignore',
     allowedPath: (pathName) => servable(webRoot, pathName, dataDir),
     cacheControl: false,
-    setHeaders: webHeaders(webRoot),
+    setHeaders: webHeaders(webRoot, origin),
   });
   // Identity documents (kyc/) are served by the API to their owner only.
   await app.register(fastifyStatic, {

@@ -9,6 +9,7 @@ import type { Members } from '../members';
 import { KYC_PARTS, PROFILE_PARTS, readParts } from '../multipart';
 import { kycRecord, loginRecord, type KycRow, type MemberRow } from '../records';
 import { multipartRoute, readRoute } from '../schemas';
+import type { Storage } from '../storage';
 import {
   detectImage,
   INCOMING,
@@ -23,6 +24,8 @@ export interface UploadsContext {
   db: DB;
   members: Members;
   uploadsDir: string;
+  /** The disk's floor and the members' upload quotas. */
+  storage: Storage;
   /** The site's public origin, for the addresses in answers. */
   origin: () => string;
 }
@@ -50,7 +53,7 @@ const KYC_PICTURES: [keyof KycRow, string][] = [
 
 export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
   app,
-  { db, members, uploadsDir, origin },
+  { db, members, uploadsDir, storage, origin },
 ) => {
   const { withMember } = members;
   const incoming = path.join(uploadsDir, INCOMING);
@@ -112,7 +115,13 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
       '/api/user_images',
       multipartRoute(),
       withMember(async ({ member, password }, request) => {
-        const received = await readParts(request, PROFILE_PARTS, member.member_id, incoming);
+        const received = await readParts(
+          request,
+          PROFILE_PARTS,
+          member.member_id,
+          incoming,
+          storage,
+        );
         try {
           const file = received.files.get('profile_pic');
           if (!file) return envelope(false, 'Please choose a picture');
@@ -140,7 +149,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
       '/api/kyc',
       multipartRoute(),
       withMember(async ({ member }, request) => {
-        const received = await readParts(request, KYC_PARTS, member.member_id, incoming);
+        const received = await readParts(request, KYC_PARTS, member.member_id, incoming, storage);
         try {
           return saveKyc(member, received.fields, received.files);
         } finally {

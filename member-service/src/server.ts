@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
@@ -13,11 +14,11 @@ import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { envelope } from './envelope';
 import { parseForm } from './forms';
-import { GenealogyTokens } from './genealogy';
+import { GenealogyTokens, PAGE_STYLE_SOURCES } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
 import { HashingQueue } from './passwords';
-import { dataVersion } from './memo';
+import { dataVersion, TreeVersions } from './memo';
 import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
 import { accountRoutes } from './routes/account';
@@ -81,17 +82,33 @@ const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 const HASHED_BUILD_FILE = /^(_expo\/static|assets)\/(.+\/)?[^/]+[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
 /**
- * What the app's pages may load and run: its own scripts, styles (react-native-web writes its
- * style sheets at run time), pictures (also chosen ones, shown from blob: and data: addresses),
- * fonts, the service worker, the genealogy frame and the member service, all from the site
- * itself; no plugins, no other base address, framed by the site itself only.
+ * The hash of an empty style element: react-native-web adds empty ones and fills them through
+ * the style sheet API, which the policy does not govern.
  */
-export function pagePolicy(siteOrigin: string): string {
+const EMPTY_STYLE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
+/** Policy sources of the style elements written in a page, by their hashes. */
+export function inlineStyleSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi))
+    sources.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  return sources;
+}
+
+/**
+ * What the app's pages may load and run: its own scripts and style sheets, the style elements
+ * of the page, of react-native-web and of the genealogy page (its frame takes the app's
+ * policy) by their hashes,
+ * pictures (also chosen ones, shown from blob: and data: addresses), fonts, the service
+ * worker, the genealogy frame and the member service, all from the site itself; no plugins,
+ * no other base address, framed by the site itself only.
+ */
+export function pagePolicy(siteOrigin: string, styleSources: readonly string[] = []): string {
   const self = siteOrigin ? `'self' ${siteOrigin}` : "'self'";
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    ["style-src 'self'", EMPTY_STYLE, ...styleSources, PAGE_STYLE_SOURCES].join(' '),
     `img-src ${self} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${self}`,
@@ -110,6 +127,20 @@ export function pagePolicy(siteOrigin: string): string {
  * The app's pages carry the page policy and may be framed by the site itself only.
  */
 function webHeaders(webRoot: string, origin: () => string) {
+  // The hashes of a page's style elements, read again when the file changes (a new export).
+  const styles = new Map<string, { mtimeMs: number; sources: string[] }>();
+  const styleSourcesOf = (filePath: string) => {
+    try {
+      const { mtimeMs } = fs.statSync(filePath);
+      const known = styles.get(filePath);
+      if (known?.mtimeMs === mtimeMs) return known.sources;
+      const sources = inlineStyleSources(fs.readFileSync(filePath, 'utf8'));
+      styles.set(filePath, { mtimeMs, sources });
+      return sources;
+    } catch {
+      return [];
+    }
+  };
   return (response: { setHeader(name: string, value: string): unknown }, filePath: string) => {
     const relative = path.relative(webRoot, filePath).split(path.sep).join('/');
     response.setHeader(
@@ -117,7 +148,7 @@ function webHeaders(webRoot: string, origin: () => string) {
       HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     if (relative.endsWith('.html')) {
-      response.setHeader('Content-Security-Policy', pagePolicy(origin()));
+      response.setHeader('Content-Security-Policy', pagePolicy(origin(), styleSourcesOf(filePath)));
       response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     }
   };
@@ -342,9 +373,16 @@ export async function buildMemberService(
   const accounts = new KeptAnswers(10_000, 32 * 1024 * 1024);
   const teams = new KeptAnswers(1_000, 128 * 1024 * 1024);
   const hashing = new HashingQueue(limits.hashing);
-  await app.register(accessRoutes, { db, limits, members, origin, hashing });
+  const tree = new TreeVersions(db);
+  await app.register(accessRoutes, { db, limits, members, origin, hashing, tree });
   await app.register(accountRoutes, { db, limits, members, accounts, origin, hashing });
-  await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
+  await app.register(networkRoutes, {
+    db,
+    members,
+    teams,
+    tokens: new GenealogyTokens(),
+    tree,
+  });
   await app.register(rewardRoutes, { db, members });
   await app.register(productRoutes, { db, members });
   await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin });

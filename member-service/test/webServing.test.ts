@@ -119,6 +119,8 @@ describe('the web build and the answers over HTTP', () => {
         'worker-src': "'self'",
         'img-src': expect.stringMatching(/^'self'( \S+)? data: blob:$/),
       });
+      // Style elements only by their hashes.
+      expect(policy.get('style-src')).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
       expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
       expect(answer.headers['referrer-policy']).toBe('no-referrer');
     },

@@ -6,6 +6,7 @@ import { field, isBirthDate, isEmail } from '../forms';
 import { perAddress, type Limits } from '../limits';
 import type { Members } from '../members';
 import { inRange, inRangeSql, MEMBER_IDS } from '../memberIds';
+import type { TreeVersions } from '../memo';
 import { hasControlCharacters, type HashingQueue } from '../passwords';
 import { loginRecord, type MemberRow } from '../records';
 import { bodies, formRoute } from '../schemas';
@@ -17,6 +18,8 @@ export interface AccessContext {
   hashing: HashingQueue;
   /** The site's public origin, for the addresses in answers. */
   origin: () => string;
+  /** Team versions: a placement makes old only the teams of its upline. */
+  tree: TreeVersions;
 }
 
 /** Control characters and the marks that turn the direction of text (overrides, isolates). */
@@ -24,7 +27,7 @@ const UNSAFE_IN_NAMES = /[\p{Cc}\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/u;
 
 export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
   app,
-  { db, limits, members, origin, hashing },
+  { db, limits, members, origin, hashing, tree },
 ) => {
   const { memberByMemberId, checkPassword } = members;
   const child = db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?');
@@ -168,6 +171,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
       if (next > MEMBER_IDS.registered.last)
         return 'Registration is closed: no member IDs are left';
       const memberId = String(next);
+      const treeBefore = tree.count();
       insertMember.run({
         ...values,
         member_id: memberId,
@@ -178,6 +182,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
         tpassword_hash: tpasswordHash,
         created: timestamp(),
       });
+      tree.placedUnder(parent.id, treeBefore);
       return { memberId, placedUnder: parent.member_id };
     })();
     if (typeof placed === 'string') return envelope(false, placed);

@@ -18,6 +18,7 @@ import { GenealogyTokens, PAGE_STYLE_SOURCES } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
 import { HashingQueue } from './passwords';
+import { idempotency as keptResults, loadSecret } from './idempotency';
 import { dataVersion, TreeVersions } from './memo';
 import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
@@ -312,7 +313,10 @@ export async function buildMemberService(
     if (request.method === 'OPTIONS') {
       if (allowed) {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Idempotency-Key',
+        );
         reply.header('Access-Control-Max-Age', '600');
       }
       reply.code(204).send();
@@ -373,9 +377,18 @@ export async function buildMemberService(
   const accounts = new KeptAnswers(10_000, 32 * 1024 * 1024);
   const teams = new KeptAnswers(1_000, 128 * 1024 * 1024);
   const hashing = new HashingQueue(limits.hashing);
+  const idempotency = keptResults(db, loadSecret(dataDir));
   const tree = new TreeVersions(db);
-  await app.register(accessRoutes, { db, limits, members, origin, hashing, tree });
-  await app.register(accountRoutes, { db, limits, members, accounts, origin, hashing });
+  await app.register(accessRoutes, { db, limits, members, origin, hashing, idempotency, tree });
+  await app.register(accountRoutes, {
+    db,
+    limits,
+    members,
+    accounts,
+    origin,
+    hashing,
+    idempotency,
+  });
   await app.register(networkRoutes, {
     db,
     members,
@@ -383,10 +396,10 @@ export async function buildMemberService(
     tokens: new GenealogyTokens(),
     tree,
   });
-  await app.register(rewardRoutes, { db, members });
+  await app.register(rewardRoutes, { db, members, idempotency });
   await app.register(productRoutes, { db, members });
-  await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin });
-  await app.register(supportRoutes, { db, limits, members });
+  await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin, idempotency });
+  await app.register(supportRoutes, { db, limits, members, idempotency });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
   );

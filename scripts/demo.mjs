@@ -118,6 +118,8 @@ function startService() {
     cwd: root,
     stdio: ['inherit', 'pipe', 'inherit'],
     env: {
+      // Password checks run on the thread pool: 16 threads rather than 4 for sign-ins at once.
+      UV_THREADPOOL_SIZE: '16',
       ...process.env,
       MEMBER_SERVICE_PORT: port,
       MEMBER_SERVICE_HOST: host,

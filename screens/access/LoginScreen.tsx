@@ -18,6 +18,7 @@ import { RoundButton } from '../../widgets/RoundButton';
 import { useOpenAsked } from './useOpenAsked';
 import { TextLink } from '../../widgets/TextLink';
 import { onBackButtonPressAndroid } from '../exitPrompt';
+import { handOverSignIn } from '../signInHandoff';
 
 const api = new ApiService();
 
@@ -74,26 +75,42 @@ export function LoginScreen() {
     const password = userPass;
     setLoader(true);
     const answer = await api.Login(memberId, password);
-    setLoader(false);
     if (!isSuccess(answer)) {
+      setLoader(false);
       api.Message(messageOf(answer));
       return;
     }
     // A successful answer without a usable member record signs nobody in and stores nothing.
     const user = signInRecordOf(dataOf(answer)?.user_data);
     if (!user) {
+      setLoader(false);
       api.Message("Sign-in failed: the member service's answer was incomplete. Please try again.");
       return;
     }
+    const credentials = {
+      userID: showValue(user.id),
+      memberId: showValue(user.member_id),
+      password: showValue(user.password_text),
+    };
+    // The dashboard's data is asked for first, before the store's writes, and handed to it.
+    const memberData = next ? null : api.GetMemberData(credentials.memberId, credentials.password);
     void multiSet([
-      [Keys.userID, showValue(user.id)],
-      [Keys.userMemberid, showValue(user.member_id)],
-      [Keys.userPassword, showValue(user.password_text)],
+      [Keys.userID, credentials.userID],
+      [Keys.userMemberid, credentials.memberId],
+      [Keys.userPassword, credentials.password],
       [Keys.userLoginDetail, JSON.stringify(user)],
     ]);
     void rememberValues(onRem, memberId, password);
-    if (next) openAsked(next);
-    else navigateTo(navigation, 'Home');
+    if (!memberData) {
+      setLoader(false);
+      if (next) openAsked(next);
+      return;
+    }
+    handOverSignIn(credentials, memberData);
+    // The dashboard opens with its figures: its first drawing is the one the member sees.
+    await memberData;
+    setLoader(false);
+    navigateTo(navigation, 'Home');
   }
 
   return (

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -13,11 +13,12 @@ import { navigateTo, type TabNavigation } from '../../routes';
 import { cardShadow, page, themedStyles } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
-import { isSuccess, messageOf } from '../../service/envelope';
+import { type Answer, type Envelope, isSuccess, messageOf } from '../../service/envelope';
 import { dataOf, showValue, type MemberRecord } from '../../service/records';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { onBackButtonPressAndroid } from '../exitPrompt';
+import { takeSignInHandoff, waitingSignInHandoff } from '../signInHandoff';
 import { useStoredCredentials, type StoredCredentials } from '../useStoredCredentials';
 
 const api = new ApiService();
@@ -71,37 +72,68 @@ const TILES: readonly { label: string; field: keyof MemberRecord; icon: ImageSou
 
 type Shown = { member: MemberRecord; level: string; ImageSource: string | null };
 
+const NOTHING_SHOWN: Shown = { member: {}, level: '', ImageSource: null };
+
+/** What a passing member-data answer shows. */
+function shownOf(answer: Envelope): Shown {
+  const data = dataOf(answer) ?? {};
+  const member =
+    typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
+  return { member, level: showValue(data.level), ImageSource: showValue(data.profile_image_url) };
+}
+
 export function DashboardScreen() {
   const styles = useStyles();
   const navigation = useNavigation<TabNavigation>();
-  const [shown, setShown] = useState<Shown>({ member: {}, level: '', ImageSource: null });
-  const [loader, setLoader] = useState(false);
-  const stored = useRef<StoredCredentials | null>(null);
+  // Right after a sign-in, its member data (asked for as the sign-in passed) is drawn at
+  // once, and no second request is sent.
+  const [handoff] = useState(waitingSignInHandoff);
+  const [shown, setShown] = useState<Shown>(() =>
+    handoff?.answered && isSuccess(handoff.answered) ? shownOf(handoff.answered) : NOTHING_SHOWN,
+  );
+  const [loader, setLoader] = useState(() => handoff !== null && !handoff.answered);
+  const stored = useRef<StoredCredentials | null>(handoff?.credentials ?? null);
 
   useBackButtonClaim(onBackButtonPressAndroid);
+
+  function onAnswer(answer: Answer) {
+    if (!isSuccess(answer)) {
+      api.Message(messageOf(answer));
+      return;
+    }
+    setShown(shownOf(answer));
+  }
 
   async function onLoad(memberId: string, password: string) {
     setLoader(true);
     const answer = await api.GetMemberData(memberId, password);
     setLoader(false);
-    if (!isSuccess(answer)) {
-      api.Message(messageOf(answer));
-      return;
-    }
-    const data = dataOf(answer) ?? {};
-    const member =
-      typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
-    setShown({
-      member,
-      level: showValue(data.level),
-      ImageSource: showValue(data.profile_image_url),
-    });
+    onAnswer(answer);
   }
+
+  useEffect(() => {
+    if (!handoff) return;
+    takeSignInHandoff(handoff);
+    let live = true;
+    if (handoff.answered) {
+      if (!isSuccess(handoff.answered)) api.Message(messageOf(handoff.answered));
+    } else {
+      void handoff.memberData.then((answer) => {
+        if (!live) return;
+        setLoader(false);
+        onAnswer(answer);
+      });
+    }
+    return () => {
+      live = false;
+    };
+    // Once, for the handoff the screen was made with.
+  }, [handoff]);
 
   useStoredCredentials((credentials) => {
     stored.current = credentials;
     void onLoad(credentials.memberId, credentials.password);
-  });
+  }, handoff === null);
 
   function updateProfile() {
     if (stored.current) void onLoad(stored.current.memberId, stored.current.password);

@@ -22,6 +22,16 @@ export type MemberHandler = (
   reply: FastifyReply,
 ) => Promise<unknown> | unknown;
 
+/**
+ * Called when a request's password is refused, with the member ID it named; true when it has
+ * answered the request itself (a repeat of a password change made with these credentials).
+ */
+export type RefusedHandler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  memberId: string,
+) => boolean;
+
 export type Members = ReturnType<typeof memberAccess>;
 
 /**
@@ -136,7 +146,11 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
   }
 
   /** The member that the request's Basic credentials prove, or an answer already sent. */
-  async function signedIn(request: FastifyRequest, reply: FastifyReply): Promise<Signed | null> {
+  async function signedIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    refused?: RefusedHandler,
+  ): Promise<Signed | null> {
     const credentials = parseBasicAuth(request.headers.authorization);
     if (!credentials) {
       reply.code(401).send(envelope(false, 'Invalid credentials'));
@@ -149,7 +163,8 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
       return null;
     }
     if (!result) {
-      reply.code(401).send(envelope(false, 'Invalid credentials'));
+      if (!refused?.(request, reply, credentials.memberId))
+        reply.code(401).send(envelope(false, 'Invalid credentials'));
       return null;
     }
     return { member: result, password: credentials.password, version: now };
@@ -168,16 +183,18 @@ export function memberAccess(app: FastifyInstance, db: DB, limits: Limits, versi
   }
 
   /** A route handler for signed-in members only: Basic credentials are checked first. */
-  const withMember = (handler: MemberHandler) => (request: FastifyRequest, reply: FastifyReply) => {
-    const signed = quicklySignedIn(request);
-    if (!signed)
-      return signedIn(request, reply).then((slow) =>
-        slow ? handler(slow, request, reply) : reply,
-      );
-    // Remembered credentials go on without a promise; a reply already sent is not sent again.
-    const result = handler(signed, request, reply);
-    return result === reply ? undefined : result;
-  };
+  const withMember =
+    (handler: MemberHandler, refused?: RefusedHandler) =>
+    (request: FastifyRequest, reply: FastifyReply) => {
+      const signed = quicklySignedIn(request);
+      if (!signed)
+        return signedIn(request, reply, refused).then((slow) =>
+          slow ? handler(slow, request, reply) : reply,
+        );
+      // Remembered credentials go on without a promise; a reply already sent is not sent again.
+      const result = handler(signed, request, reply);
+      return result === reply ? undefined : result;
+    };
 
   return {
     memberByMemberId,

@@ -3,21 +3,24 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { COMPRESSION, pickEncoding } from './compression';
+import { COMMON_HEADERS, guardConnections } from './connections';
 import { PrecompressedFiles } from './precompressed';
 import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { envelope } from './envelope';
 import { parseForm } from './forms';
-import { GenealogyTokens } from './genealogy';
+import { GenealogyTokens, PAGE_STYLE_SOURCES } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
 import { HashingQueue } from './passwords';
-import { dataVersion } from './memo';
+import { idempotency as keptResults, loadSecret } from './idempotency';
+import { dataVersion, TreeVersions } from './memo';
 import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
 import { accountRoutes } from './routes/account';
@@ -28,6 +31,7 @@ import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
+import { isDiskFull, OUT_OF_SPACE, outOfSpace, Storage } from './storage';
 import { sweepUploads } from './uploads';
 
 /** Every upload a row names: profile pictures and identity documents. */
@@ -82,10 +86,65 @@ const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 const HASHED_BUILD_FILE = /^(_expo\/static|assets)\/(.+\/)?[^/]+[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
 /**
- * A hashed build file never changes under its name; everything else is checked each time.
- * The app's pages may be framed by the site itself only.
+ * The hash of an empty style element: react-native-web adds empty ones and fills them through
+ * the style sheet API, which the policy does not govern.
  */
-function webHeaders(webRoot: string) {
+const EMPTY_STYLE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
+/** Policy sources of the style elements written in a page, by their hashes. */
+export function inlineStyleSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi))
+    sources.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  return sources;
+}
+
+/**
+ * What the app's pages may load and run: its own scripts and style sheets, the style elements
+ * of the page, of react-native-web and of the genealogy page (its frame takes the app's
+ * policy) by their hashes,
+ * pictures (also chosen ones, shown from blob: and data: addresses), fonts, the service
+ * worker, the genealogy frame and the member service, all from the site itself; no plugins,
+ * no other base address, framed by the site itself only.
+ */
+export function pagePolicy(siteOrigin: string, styleSources: readonly string[] = []): string {
+  const self = siteOrigin ? `'self' ${siteOrigin}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", EMPTY_STYLE, ...styleSources, PAGE_STYLE_SOURCES].join(' '),
+    `img-src ${self} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    `frame-src ${self}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * A hashed build file never changes under its name; everything else is checked each time.
+ * The app's pages carry the page policy and may be framed by the site itself only.
+ */
+function webHeaders(webRoot: string, origin: () => string) {
+  // The hashes of a page's style elements, read again when the file changes (a new export).
+  const styles = new Map<string, { mtimeMs: number; sources: string[] }>();
+  const styleSourcesOf = (filePath: string) => {
+    try {
+      const { mtimeMs } = fs.statSync(filePath);
+      const known = styles.get(filePath);
+      if (known?.mtimeMs === mtimeMs) return known.sources;
+      const sources = inlineStyleSources(fs.readFileSync(filePath, 'utf8'));
+      styles.set(filePath, { mtimeMs, sources });
+      return sources;
+    } catch {
+      return [];
+    }
+  };
   return (response: { setHeader(name: string, value: string): unknown }, filePath: string) => {
     const relative = path.relative(webRoot, filePath).split(path.sep).join('/');
     response.setHeader(
@@ -93,7 +152,7 @@ function webHeaders(webRoot: string) {
       HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     if (relative.endsWith('.html')) {
-      response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+      response.setHeader('Content-Security-Policy', pagePolicy(origin(), styleSourcesOf(filePath)));
       response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     }
   };
@@ -103,6 +162,9 @@ function webHeaders(webRoot: string) {
 export function webPrecompression(webRoot: string): PrecompressedFiles {
   return new PrecompressedFiles(webRoot, '_expo/static', HASHED_BUILD_FILE);
 }
+
+/** Posts that write nothing: sign-in and the sponsor lookup. */
+const READS = new Set(['/api/login', '/api/sponsor']);
 
 /** Browsers on the same machine (the Expo dev server on another port) may call the service. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -156,7 +218,10 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      Object.entries(COMMON_HEADERS)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      'Connection: close\r\n\r\n' +
       body,
   );
 }
@@ -181,29 +246,6 @@ export function parseOrigin(text: string): string {
   if (!url || !/^https?:$/.test(url.protocol) || url.origin === 'null')
     throw new Error(`The public origin must be an http(s) address, not "${text}"`);
   return url.origin;
-}
-
-/**
- * Caps open connections: `total` for the server (the operating system's refusal beyond it is
- * immediate), `perAddress` for each client address; an excess connection is closed at once.
- */
-function capConnections(server: Server, { total, perAddress }: Limits['connections']): void {
-  server.maxConnections = total;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
 }
 
 export async function buildMemberService(
@@ -242,15 +284,19 @@ export async function buildMemberService(
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply)
         .code(400)
-        .header('X-Content-Type-Options', 'nosniff')
+        .headers(COMMON_HEADERS)
         .send(envelope(false, 'Malformed address'));
     },
   });
   // Behind a proxy every connection comes from the proxy: only the total cap then applies.
-  capConnections(app.server, {
-    total: limits.connections.total,
-    perAddress: options.trustProxy ? limits.connections.total : limits.connections.perAddress,
-  });
+  guardConnections(
+    app.server,
+    {
+      total: limits.connections.total,
+      perAddress: options.trustProxy ? limits.connections.total : limits.connections.perAddress,
+    },
+    limits.bodies,
+  );
   const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   let listened: string | undefined;
   /** The site's public origin: the setting, else the address listened on. */
@@ -265,9 +311,9 @@ export async function buildMemberService(
   await app.register(compress, { ...COMPRESSION, globalDecompression: false });
 
   // Hooks of every request take a callback: an async hook costs a promise per request. The
-  // nosniff header is set here, first thing, so it is on every answer, errors included.
+  // nosniff and referrer headers are set here, first thing, so they are on every answer, errors included.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(COMMON_HEADERS);
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
     if (allowed) {
@@ -277,7 +323,10 @@ export async function buildMemberService(
     if (request.method === 'OPTIONS') {
       if (allowed) {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Idempotency-Key',
+        );
         reply.header('Access-Control-Max-Age', '600');
       }
       reply.code(204).send();
@@ -298,19 +347,30 @@ export async function buildMemberService(
       return done();
     const file = precompressed.get(request.url.slice(1).split('?')[0]);
     if (!file || pickEncoding(request.headers['accept-encoding']) !== 'br') return done();
+    const vary = reply.getHeader('Vary');
     reply
       .header('Content-Type', file.type)
       .header('Content-Encoding', 'br')
       .header('Content-Length', String(file.body.length))
-      .header('Vary', 'Accept-Encoding')
+      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(file.body);
+  });
+
+  // Below the disk's floor nothing more is written; reads and sign-in go on.
+  const storage = new Storage(dataDir, limits.storage);
+  app.addHook('onRequest', (request, _reply, done) => {
+    const write =
+      request.method === 'POST' &&
+      request.url.startsWith('/api/') &&
+      !READS.has(request.url.split('?')[0]);
+    done(write && !storage.hasRoom() ? outOfSpace() : undefined);
   });
 
   await app.register(formbody, { parser: parseForm });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status =
+    let status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
@@ -318,7 +378,10 @@ export async function buildMemberService(
     // Refusals made by this service carry the member's message with them.
     const own = (error as { memberMessage?: unknown }).memberMessage;
     if (typeof own === 'string') msg = own;
-    else if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+    else if (isDiskFull(error)) {
+      status = 507;
+      msg = OUT_OF_SPACE;
+    } else if (error.code === 'FST_REQ_FILE_TOO_LARGE')
       msg = 'The picture is too large (5 MB at most)';
     else if (status === 413) msg = 'The request is too large';
     else if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') msg = 'Expected a multipart form';
@@ -327,7 +390,7 @@ export async function buildMemberService(
     else if (error.validation) msg = validationMessage(error.validation);
     else if (status < 500) msg = 'Malformed request';
     // A refused body may still be arriving: do not wait for the rest of it.
-    if (status === 413) reply.header('Connection', 'close');
+    if (status === 413 || status === 507) reply.header('Connection', 'close');
     reply.code(status).send(envelope(false, msg));
   });
 
@@ -345,13 +408,29 @@ export async function buildMemberService(
   const accounts = new KeptAnswers(10_000, 32 * 1024 * 1024);
   const teams = new KeptAnswers(1_000, 128 * 1024 * 1024);
   const hashing = new HashingQueue(limits.hashing);
-  await app.register(accessRoutes, { db, limits, members, origin, hashing });
-  await app.register(accountRoutes, { db, limits, members, accounts, origin, hashing });
-  await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
-  await app.register(rewardRoutes, { db, members });
+  const idempotency = keptResults(db, loadSecret(dataDir));
+  const tree = new TreeVersions(db);
+  await app.register(accessRoutes, { db, limits, members, origin, hashing, idempotency, tree });
+  await app.register(accountRoutes, {
+    db,
+    limits,
+    members,
+    accounts,
+    origin,
+    hashing,
+    idempotency,
+  });
+  await app.register(networkRoutes, {
+    db,
+    members,
+    teams,
+    tokens: new GenealogyTokens(),
+    tree,
+  });
+  await app.register(rewardRoutes, { db, members, idempotency });
   await app.register(productRoutes, { db, members });
-  await app.register(uploadRoutes, { db, members, uploadsDir, origin });
-  await app.register(supportRoutes, { db, limits, members });
+  await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin, idempotency });
+  await app.register(supportRoutes, { db, limits, members, idempotency });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
   );
@@ -363,7 +442,7 @@ export async function buildMemberService(
     dotfiles: 'ignore',
     allowedPath: (pathName) => servable(webRoot, pathName, dataDir),
     cacheControl: false,
-    setHeaders: webHeaders(webRoot),
+    setHeaders: webHeaders(webRoot, origin),
   });
   // Identity documents (kyc/) are served by the API to their owner only.
   await app.register(fastifyStatic, {

@@ -130,16 +130,43 @@ describe('the web build and the answers over HTTP', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
-  test.each([
-    ['/', "frame-ancestors 'self'", 'SAMEORIGIN'],
-    ['/index.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
-    ['/Dashboard', "frame-ancestors 'self'", 'SAMEORIGIN'],
-    [`/${BUNDLE}`, undefined, undefined],
-  ])('%s may be framed by the site only: %s', async (urlPath, policy, frameOptions) => {
-    const answer = await get(service.url, urlPath);
+  /** A policy's directives by name. */
+  const directives = (policy: string | undefined) =>
+    new Map(
+      (policy ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...sources]) => [name, sources.join(' ')]),
+    );
+
+  test.each(['/', '/index.html', '/Dashboard'])(
+    'the page at %s carries the page policy and may be framed by the site only',
+    async (urlPath) => {
+      const answer = await get(service.url, urlPath);
+      expect(answer.status).toBe(200);
+      const policy = directives(answer.headers['content-security-policy'] as string);
+      expect(Object.fromEntries(policy)).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'self'",
+        'frame-ancestors': "'self'",
+        'worker-src': "'self'",
+        'img-src': expect.stringMatching(/^'self'( \S+)? data: blob:$/),
+      });
+      // Style elements only by their hashes.
+      expect(policy.get('style-src')).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
+      expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  test('a build file carries no page policy', async () => {
+    const answer = await get(service.url, `/${BUNDLE}`);
     expect(answer.status).toBe(200);
-    expect(answer.headers['content-security-policy']).toBe(policy);
-    expect(answer.headers['x-frame-options']).toBe(frameOptions);
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['x-frame-options']).toBeUndefined();
   });
 
   test.each(['/', '/Dashboard'])('the page at %s is index.html, compressed', async (urlPath) => {

@@ -3,9 +3,9 @@ import { pictureShelf } from '../platform/pictureShelf';
 import type { PictureShelf, ShelvedPicture } from '../platform/pictureShelf/types';
 import type { InstallMarker } from '../platform/installMarker/types';
 import { secureStorage } from '../platform/secureStorage';
-import type { SecureStorageBackend } from '../platform/secureStorage/types';
+import type { SecureStorageBackend, WriteOptions } from '../platform/secureStorage/types';
 
-export type { InstallMarker, PictureShelf, SecureStorageBackend, ShelvedPicture };
+export type { InstallMarker, PictureShelf, SecureStorageBackend, ShelvedPicture, WriteOptions };
 
 export const Keys = {
   userID: 'userID',
@@ -223,13 +223,19 @@ async function succeeded(run: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-/** Writes several pairs, in order. */
-export function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+/**
+ * Writes several pairs, in order; on the web, `options.sessionOnly` keeps them for the tab's
+ * session only (or, false, for good).
+ */
+export function multiSet(
+  pairs: readonly (readonly [string, string])[],
+  options?: WriteOptions,
+): Promise<void> {
   const userId = pairs.find(([key]) => key === Keys.userID);
   if (userId) noteUserIdWrite(userId[1]);
   return change(pairs, async (store, noted) => {
     if (store.multiSet) {
-      const ok = await succeeded(() => store.multiSet!(pairs));
+      const ok = await succeeded(() => store.multiSet!(pairs, options));
       for (const [key] of pairs) noted(key, ok);
       return;
     }

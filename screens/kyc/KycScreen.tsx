@@ -312,6 +312,8 @@ const useStyles = themedStyles((c) => ({
   fieldLabel: { width: '38%', paddingTop: 8, fontSize: 14, lineHeight: 20, color: c.mutedText },
   fieldInput: {
     flex: 1,
+    // Narrower than a browser field's own width when the window is.
+    minWidth: 0,
     minHeight: 40,
     paddingTop: 8,
     paddingBottom: 8,

@@ -6,6 +6,7 @@ import { PaletteProvider } from '../platform/contrastPreference/PaletteProvider'
 import { PlatformHosts } from '../platform/hosts';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
 
@@ -14,15 +15,26 @@ LogBox.ignoreLogs([
   /Non-serializable values were found in the navigation state[\s\S]*params\.updateProfile/,
 ]);
 
+const AT_SPLASH = { routes: [{ name: 'Splash' as const }] };
+
 export function App() {
   return (
     <PaletteProvider>
       <RootView>
         {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
         <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
-            <RootStack />
-          </NavigationContainer>
+          <ErrorBoundary>
+            {(restarts) => (
+              // "Try again" builds the graph afresh at the splash, whatever the address says.
+              <NavigationContainer
+                linking={linking}
+                documentTitle={documentTitle}
+                initialState={restarts > 0 ? AT_SPLASH : undefined}
+              >
+                <RootStack />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
           <PlatformHosts />
         </SafeAreaProvider>
       </RootView>

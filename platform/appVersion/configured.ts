@@ -2,10 +2,13 @@ import Constants from 'expo-constants';
 
 import type { AppVersion } from './types';
 
+// expoConfig is the configuration app.config.ts gives, for the platform the app runs on.
+
 type VersionFields = {
   version?: string;
   ios?: { buildNumber?: string };
   android?: { versionCode?: number };
+  extra?: { buildNumber?: unknown };
 };
 
 /**
@@ -15,8 +18,12 @@ type VersionFields = {
  */
 export function configuredVersion(
   config: VersionFields | null | undefined = Constants.expoConfig,
-  platform: 'ios' | 'android' = 'ios',
+  platform: 'ios' | 'android' | 'web' = 'web',
 ): AppVersion {
-  const build = platform === 'android' ? config?.android?.versionCode : config?.ios?.buildNumber;
+  const build = {
+    ios: config?.ios?.buildNumber,
+    android: config?.android?.versionCode,
+    web: config?.extra?.buildNumber,
+  }[platform];
   return { version: config?.version ?? '', build: build === undefined ? '' : String(build) };
 }

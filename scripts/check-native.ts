@@ -32,6 +32,7 @@ import {
   checkUserInterfaceStyle,
   mergedPermissions,
   releaseInfoPlist,
+  svgCssSources,
   webOnlySources,
   type NamedManifest,
   type ProjectFiles,
@@ -120,6 +121,9 @@ async function checkBundles(): Promise<string[]> {
       };
       for (const source of webOnlySources(sources)) {
         failures.push(`The ${platform} bundle takes in web-only code: ${source}`);
+      }
+      for (const name of svgCssSources(sources)) {
+        failures.push(`The ${platform} bundle takes in react-native-svg's CSS support: ${name}`);
       }
     }
     return failures;

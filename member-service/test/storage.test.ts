@@ -1,4 +1,10 @@
-import { basic, client, DEMO, freshService, PNG, type Pairs } from './http';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { openDatabase } from '../src/db';
+import { seedDatabase } from '../src/seed';
+import { buildMemberService } from '../src/server';
+import { basic, client, DEMO, freshService, PNG, tempDir, type Pairs } from './http';
 
 const OUT_OF_SPACE = { success: 0, msg: 'The service is out of storage space', data: {} };
 const demoAuth = basic(DEMO.id, DEMO.password);
@@ -63,7 +69,7 @@ describe('a data folder whose disk is below its free-space floor', () => {
         api.post(
           'raise_support',
           [
-            ['subject', 'S'],
+            ['subject', 'other'],
             ['brief_discription', 'B'],
           ],
           demoAuth,
@@ -128,5 +134,69 @@ describe('the upload quota of a member', () => {
     expect((await api.get('member_data', demoAuth)).body.success).toBe(1);
     const other = await api.multipart('user_images', picture(60), basic('100003', DEMO.password));
     expect(other.body.success).toBe(1);
+  });
+});
+
+describe('a disk that fills up during a write', () => {
+  const service = freshService({
+    limits: {
+      storage: { memberBytes: 100 * 1024 * 1024, memberWindowMs: 60_000, freeFloorBytes: 0 },
+    },
+  });
+  const api = client(() => service.url);
+
+  test('a picture whose file cannot be written answers 507, not a malformed form, and the next one goes', async () => {
+    const real = fs.createWriteStream;
+    // Every file written from here on finds no room.
+    const full = jest.spyOn(fs, 'createWriteStream').mockImplementation(((
+      ...args: Parameters<typeof fs.createWriteStream>
+    ) => {
+      const stream = real(...args);
+      stream._write = (_chunk, _encoding, done) =>
+        done(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }));
+      return stream;
+    }) as typeof fs.createWriteStream);
+    try {
+      const answer = await api.multipart('user_images', picture(20), demoAuth);
+      expect(answer.status).toBe(507);
+      expect(answer.body).toEqual(OUT_OF_SPACE);
+    } finally {
+      full.mockRestore();
+    }
+    expect((await api.multipart('user_images', picture(20), demoAuth)).body.success).toBe(1);
+  });
+
+  test('a ticket the database has no room for answers 507', async () => {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    await seedDatabase(db, {
+      assetsDir: path.resolve(__dirname, '..', 'assets'),
+      uploadsDir: path.join(dataDir, 'uploads'),
+    });
+    const app = await buildMemberService(db, {
+      uploadsDir: path.join(dataDir, 'uploads'),
+      webRoot: tempDir(),
+      dataDir,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      // No free pages, and the file may grow no more: a long ticket needs pages it cannot have.
+      db.exec('VACUUM');
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+      const port = (app.server.address() as AddressInfo).port;
+      const answer = await client(() => `http://127.0.0.1:${port}`).post(
+        'raise_support',
+        [
+          ['subject', 'other'],
+          ['brief_discription', 'x'.repeat(4_900)],
+        ],
+        demoAuth,
+      );
+      expect(answer.status).toBe(507);
+      expect(answer.body).toEqual(OUT_OF_SPACE);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   checkUserInterfaceStyle,
   mergedPermissions,
   releaseInfoPlist,
+  svgCssSources,
   webOnlySources,
   type NamedManifest,
   type ProjectFiles,
@@ -583,4 +584,22 @@ describe('light style and adaptive icon', () => {
   ])('adaptive icon: %s', (_case, entries, expected) => {
     expect(checkAdaptiveIcon(project(entries))).toEqual(expected);
   });
+});
+
+test.each([
+  ['none of it', ['/node_modules/react-native-svg/src/index.ts'], []],
+  [
+    'its parts, each named once',
+    [
+      '/node_modules/react-native-svg/src/css/css.tsx',
+      '/node_modules/css-tree/lib/index.js',
+      '/node_modules/css-tree/data/patch.json',
+      '/node_modules/css-select/lib/index.js',
+      '/node_modules/dom-serializer/lib/index.js',
+    ],
+    ['css-tree', 'css-select', 'dom-serializer'],
+  ],
+  ['a package that only starts alike', ['/node_modules/css-tree-lite/index.js'], []],
+])("react-native-svg's CSS support in a phone bundle: %s", (_case, sources, found) => {
+  expect(svgCssSources(sources)).toEqual(found);
 });

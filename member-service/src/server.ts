@@ -8,8 +8,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { COMPRESSION } from './compression';
+import { COMPRESSION, pickEncoding } from './compression';
 import { COMMON_HEADERS, guardConnections } from './connections';
+import { PrecompressedFiles } from './precompressed';
 import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { envelope } from './envelope';
@@ -74,6 +75,8 @@ export interface MemberServiceOptions {
 export interface RunningMemberService {
   /** Origin of the service, e.g. "http://127.0.0.1:8080". */
   url: string;
+  /** Settles once the build's hashed scripts are compressed at the highest quality. */
+  webFilesCompressed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -153,6 +156,11 @@ function webHeaders(webRoot: string, origin: () => string) {
       response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     }
   };
+}
+
+/** The web build's hashed scripts and styles, compressed once in the background. */
+export function webPrecompression(webRoot: string): PrecompressedFiles {
+  return new PrecompressedFiles(webRoot, '_expo/static', HASHED_BUILD_FILE);
 }
 
 /** Posts that write nothing: sign-in and the sponsor lookup. */
@@ -249,6 +257,8 @@ export async function buildMemberService(
     limits?: Limits;
     publicOrigin?: string;
     trustProxy?: boolean;
+    /** The build's hashed files, compressed once (by default made here). */
+    precompressed?: PrecompressedFiles;
   },
 ): Promise<FastifyInstance> {
   const { uploadsDir, webRoot } = options;
@@ -324,6 +334,27 @@ export async function buildMemberService(
     }
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     done();
+  });
+
+  // The build's hashed scripts go as compressed once, at the highest quality, when the browser
+  // takes brotli; anything else goes on to the routes and the web files below.
+  const precompressed = options.precompressed ?? webPrecompression(webRoot);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      !request.url.startsWith('/_expo/static/') ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    )
+      return done();
+    const file = precompressed.get(request.url.slice(1).split('?')[0]);
+    if (!file || pickEncoding(request.headers['accept-encoding']) !== 'br') return done();
+    const vary = reply.getHeader('Vary');
+    reply
+      .header('Content-Type', file.type)
+      .header('Content-Encoding', 'br')
+      .header('Content-Length', String(file.body.length))
+      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(file.body);
   });
 
   // Below the disk's floor nothing more is written; reads and sign-in go on.
@@ -471,6 +502,7 @@ export async function startMemberService(
     fs.mkdirSync(uploadsDir, { recursive: true });
     sweepUploads(uploadsDir, namedUploads(db));
 
+    const precompressed = webPrecompression(webRoot);
     const app = await buildMemberService(db, {
       uploadsDir,
       webRoot,
@@ -478,6 +510,7 @@ export async function startMemberService(
       limits: { ...DEFAULT_LIMITS, ...options.limits },
       publicOrigin: options.publicOrigin,
       trustProxy: options.trustProxy,
+      precompressed,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
@@ -488,6 +521,7 @@ export async function startMemberService(
     let closed = false;
     return {
       url: `http://${shownHost}:${port}`,
+      webFilesCompressed: precompressed.ready,
       async close() {
         if (closed) return;
         closed = true;

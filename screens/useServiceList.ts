@@ -90,38 +90,41 @@ export function useServiceList<T extends object>(
     };
   }, []);
 
-  const onLoad = useCallback(async (memberId: string, password: string) => {
-    const ticket = ++latest.current;
-    const before = shownList.current;
-    const current = () => open.current && ticket === latest.current;
-    setLoader(true);
-    const caller = drawEarly
-      ? new ApiService({
-          earlyList: {
-            field: request.current.field,
-            onRecords: (records) => {
-              if (!current()) return;
-              setLoader(false);
-              setList(records.filter(isRecord) as T[]);
-              return new Promise<void>((resolve) => {
-                earlyDrawn.current = resolve;
-                // Bounded, should nothing be drawn.
-                setTimeout(resolve, 200);
-              });
+  const onLoad = useCallback(
+    async (memberId: string, password: string) => {
+      const ticket = ++latest.current;
+      const before = shownList.current;
+      const current = () => open.current && ticket === latest.current;
+      setLoader(true);
+      const caller = drawEarly
+        ? new ApiService({
+            earlyList: {
+              field: request.current.field,
+              onRecords: (records) => {
+                if (!current()) return;
+                setLoader(false);
+                setList(records.filter(isRecord) as T[]);
+                return new Promise<void>((resolve) => {
+                  earlyDrawn.current = resolve;
+                  // Bounded, should nothing be drawn.
+                  setTimeout(resolve, 200);
+                });
+              },
             },
-          },
-        })
-      : api;
-    const answer = await request.current.load(caller, memberId, password).catch(() => FAILURE);
-    if (!current()) return;
-    setLoader(false);
-    if (!isSuccess(answer)) {
-      setList(before);
-      api.Message(messageOf(answer));
-      return;
-    }
-    setList(listOf<unknown>(answer, request.current.field).filter(isRecord) as T[]);
-  }, [drawEarly]);
+          })
+        : api;
+      const answer = await request.current.load(caller, memberId, password).catch(() => FAILURE);
+      if (!current()) return;
+      setLoader(false);
+      if (!isSuccess(answer)) {
+        setList(before);
+        api.Message(messageOf(answer));
+        return;
+      }
+      setList(listOf<unknown>(answer, request.current.field).filter(isRecord) as T[]);
+    },
+    [drawEarly],
+  );
 
   const credentials = useStoredCredentials((read) => {
     stored.current = read;

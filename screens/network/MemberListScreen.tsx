@@ -64,6 +64,8 @@ export function MemberListScreen({ title, load, field }: MemberList) {
     filtering && list.length > 0
       ? `Showing ${grouped.format(shown.length)} of ${grouped.format(list.length)}`
       : null;
+  // Said with the count, beside the search, rather than inside the emptied list.
+  const noMatch = list.length > 0 && shown.length === 0;
 
   return (
     <NetworkList
@@ -72,8 +74,10 @@ export function MemberListScreen({ title, load, field }: MemberList) {
       list={shown}
       keyOf={placeKey}
       renderItem={renderMember}
-      above={<MemberSearch filter={filter} onChange={setFilter} summary={summary} />}
-      emptyText={list.length > 0 ? 'No member matches' : 'No Data Available'}
+      above={
+        <MemberSearch filter={filter} onChange={setFilter} summary={summary} noMatch={noMatch} />
+      }
+      emptyText={list.length > 0 ? null : 'No Data Available'}
       itemLength={memberCardLength(fontScale)}
     />
   );

@@ -11,7 +11,10 @@ type Run = { tests: Record<string, Outcome>; stderr: string };
 /** The fixture's tests under the app's own Jest setup, in a Jest of their own. */
 async function runFixture(): Promise<Run> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { projects } = require('../../jest.config.js') as { projects: { displayName: string }[] };
+  const { projects, testTimeout } = require('../../jest.config.js') as {
+    projects: { displayName: string }[];
+    testTimeout: number;
+  };
   const app = projects.find((project) => project.displayName === 'app')!;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jest-setup-'));
   const config = path.join(dir, 'jest.config.json');
@@ -20,6 +23,8 @@ async function runFixture(): Promise<Run> {
     JSON.stringify({
       ...app,
       rootDir: root,
+      // The suite's own hang limit: a cold transform on a busy machine outlasts Jest's 5 s.
+      testTimeout,
       testMatch: ['<rootDir>/test/fixtures/consoleChecks.tsx'],
     }),
   );

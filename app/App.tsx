@@ -8,6 +8,7 @@ import { PlatformHosts } from '../platform/hosts';
 import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker/leftOpen';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { ErrorBoundary } from './ErrorBoundary';
 import { preloadLazyScreens } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
@@ -26,6 +27,8 @@ function afterFirstScreen() {
   requestAnimationFrame(() => setTimeout(preloadLazyScreens, 0));
 }
 
+const AT_SPLASH = { routes: [{ name: 'Splash' as const }] };
+
 export function App() {
   // Drawn anew under a photo picker that never answered: nothing runs until the reload.
   const [reloading, setReloading] = useState(pickerLeftOpen);
@@ -38,13 +41,19 @@ export function App() {
       <RootView>
         {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
         <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-          <NavigationContainer
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={afterFirstScreen}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <ErrorBoundary>
+            {(restarts) => (
+              // "Try again" builds the graph afresh at the splash, whatever the address says.
+              <NavigationContainer
+                linking={linking}
+                documentTitle={documentTitle}
+                initialState={restarts > 0 ? AT_SPLASH : undefined}
+                onReady={afterFirstScreen}
+              >
+                <RootStack />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
           <PlatformHosts />
         </SafeAreaProvider>
       </RootView>

@@ -8,6 +8,8 @@ import { PlatformHosts } from '../platform/hosts';
 import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker/leftOpen';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { ErrorBoundary } from './ErrorBoundary';
+import { preloadLazyScreens } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
 
@@ -15,6 +17,17 @@ import { RootStack } from './navigation';
 LogBox.ignoreLogs([
   /Non-serializable values were found in the navigation state[\s\S]*params\.updateProfile/,
 ]);
+
+/**
+ * Once the first screen is in and its frame drawn, the screens' script (the web's) is asked for,
+ * without waiting for the page's pictures or an idle moment: a member who taps "SIGN IN" at once
+ * on a slow link finds the form there, or on its way.
+ */
+function afterFirstScreen() {
+  requestAnimationFrame(() => setTimeout(preloadLazyScreens, 0));
+}
+
+const AT_SPLASH = { routes: [{ name: 'Splash' as const }] };
 
 export function App() {
   // Drawn anew under a photo picker that never answered: nothing runs until the reload.
@@ -28,9 +41,19 @@ export function App() {
       <RootView>
         {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
         <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
-            <RootStack />
-          </NavigationContainer>
+          <ErrorBoundary>
+            {(restarts) => (
+              // "Try again" builds the graph afresh at the splash, whatever the address says.
+              <NavigationContainer
+                linking={linking}
+                documentTitle={documentTitle}
+                initialState={restarts > 0 ? AT_SPLASH : undefined}
+                onReady={afterFirstScreen}
+              >
+                <RootStack />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
           <PlatformHosts />
         </SafeAreaProvider>
       </RootView>

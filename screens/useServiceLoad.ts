@@ -1,8 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../service/ApiService';
-import { type Answer, type Envelope, FAILURE, isSuccess, messageOf } from '../service/envelope';
-import { useStoredCredentials } from './useStoredCredentials';
+import {
+  type Answer,
+  type Envelope,
+  FAILURE,
+  isFailure,
+  isSuccess,
+  messageOf,
+} from '../service/envelope';
+import { answerKeeper, readKeptAnswer, type KeptAnswerName } from '../service/keptAnswers';
+import { ANSWERED, type LoadStatus } from '../widgets/LoadStatus';
+import { useReloadWhenBack } from './useReloadWhenBack';
+import { useStoredCredentials, type StoredCredentials } from './useStoredCredentials';
 
 const api = new ApiService();
 
@@ -12,23 +22,95 @@ export type Load = (api: ApiService, memberId: string, password: string) => Prom
 /**
  * Reads the stored credentials once, when the screen is created, then loads
  * with `load`: the loader shows while the request runs, a passing answer goes
- * to `onPass`, any other shows its `msg`. Returns the loader flag (and its
- * setter for the screen's own requests) and the credentials once read.
+ * to `onPass`, a refused one shows its `msg`. A request that gets no answer
+ * leaves what is shown. With `kept` (a screen that only shows what it loads,
+ * never a form the member fills in), each passing answer is kept under it;
+ * after a failure with nothing shown yet, the answer kept for this member goes
+ * to `onPass`, marked with its time, and the screen loads again by itself when
+ * the device comes back online or the app to the foreground. Returns the
+ * loader flag (and its setter for the screen's own requests), the credentials
+ * once read, `reload` and what the last load came to.
  */
-export function useServiceLoad(load: Load, onPass: (answer: Envelope) => void) {
+export function useServiceLoad(
+  load: Load,
+  onPass: (answer: Envelope) => void,
+  kept?: KeptAnswerName,
+) {
   const [loader, setLoader] = useState(false);
-  const latest = useRef({ load, onPass });
+  const [status, setStatus] = useState<LoadStatus>(ANSWERED);
+  const [answeredAt, setAnsweredAt] = useState<number | null>(null);
+  const latest = useRef({ load, onPass, kept });
   useEffect(() => {
-    latest.current = { load, onPass };
+    latest.current = { load, onPass, kept };
   });
+  const stored = useRef<StoredCredentials | null>(null);
+  // When the answer shown arrived; null while none is.
+  const shownAt = useRef<number | null>(null);
+  const ticket = useRef(0);
+  const running = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
-  const credentials = useStoredCredentials(async ({ memberId, password }) => {
+  const onLoad = useCallback(async ({ memberId, password }: StoredCredentials) => {
+    const mine = ++ticket.current;
+    const current = () => open.current && mine === ticket.current;
+    const keep = answerKeeper();
+    running.current = true;
     setLoader(true);
     const answer = await latest.current.load(api, memberId, password).catch(() => FAILURE);
+    if (!current()) return;
+    running.current = false;
     setLoader(false);
-    if (isSuccess(answer)) latest.current.onPass(answer);
-    else api.Message(messageOf(answer));
+    if (isFailure(answer) && latest.current.kept === undefined) {
+      api.Message(messageOf(answer));
+      return;
+    }
+    if (isFailure(answer)) {
+      if (shownAt.current !== null) {
+        setStatus({ kind: 'offline', at: shownAt.current });
+        return;
+      }
+      setStatus({ kind: 'failed' });
+      const name = latest.current.kept;
+      const found = name ? await readKeptAnswer(memberId, name) : null;
+      if (found === null || !current() || shownAt.current !== null) return;
+      shownAt.current = found.at;
+      latest.current.onPass(found.answer);
+      setStatus({ kind: 'offline', at: found.at });
+      return;
+    }
+    if (!isSuccess(answer)) {
+      setStatus((was) => (was.kind === 'failed' ? ANSWERED : was));
+      api.Message(messageOf(answer));
+      return;
+    }
+    const at = Date.now();
+    shownAt.current = at;
+    setAnsweredAt(at);
+    setStatus(ANSWERED);
+    latest.current.onPass(answer);
+    const name = latest.current.kept;
+    // Written after the answer's paint, so that keeping it never holds the paint up.
+    if (name) setTimeout(() => void keep(memberId, name, answer, at), 0);
+  }, []);
+
+  const credentials = useStoredCredentials((read) => {
+    stored.current = read;
+    void onLoad(read);
   });
 
-  return { loader, setLoader, credentials };
+  const reload = useCallback(() => {
+    if (stored.current) void onLoad(stored.current);
+  }, [onLoad]);
+  const reloadUnlessRunning = useCallback(() => {
+    if (!running.current) reload();
+  }, [reload]);
+  useReloadWhenBack(kept !== undefined && status.kind !== 'answered', reloadUnlessRunning);
+
+  return { loader, setLoader, credentials, reload, status, answeredAt };
 }

@@ -2,6 +2,7 @@ import { installMarker } from '../platform/installMarker';
 import type { InstallMarker } from '../platform/installMarker/types';
 import { secureStorage } from '../platform/secureStorage';
 import type { SecureStorageBackend } from '../platform/secureStorage/types';
+import { forgetKeptAnswers, forgetKeptAnswersOfOthers } from './keptAnswers';
 
 export type { InstallMarker, SecureStorageBackend };
 
@@ -218,6 +219,9 @@ async function succeeded(run: () => Promise<unknown>): Promise<boolean> {
 export function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
   const userId = pairs.find(([key]) => key === Keys.userID);
   if (userId) noteUserIdWrite(userId[1]);
+  // The answers kept on the device are one member's: another member's sign-in removes them.
+  const member = pairs.find(([key]) => key === Keys.userMemberid);
+  if (member) void forgetKeptAnswersOfOthers(member[1]);
   return change(pairs, async (store, noted) => {
     if (store.multiSet) {
       const ok = await succeeded(() => store.multiSet!(pairs));
@@ -231,6 +235,8 @@ export function multiSet(pairs: readonly (readonly [string, string])[]): Promise
 /** Removes several keys. */
 export function multiRemove(keys: readonly string[]): Promise<void> {
   if (keys.includes(Keys.userID)) noteUserIdWrite(null);
+  // Signed out (or the store cleared): the kept answers go with the credentials.
+  if (keys.includes(Keys.userID) || keys.includes(Keys.userMemberid)) void forgetKeptAnswers();
   return change(
     keys.map((key) => [key, null] as const),
     async (store, noted) => {

@@ -5,6 +5,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const WebView = (props) => require('react').createElement(View, { testID: 'webview', ...props });
@@ -14,6 +17,9 @@ jest.mock('react-native-webview', () => {
 // The device stores do not exist under Jest: screens get an in-memory store, on an
 // installation that has already started once.
 require('../service/credentialStore').setStorageBackendForTesting(
+  require('../platform/secureStorage/memory').createMemoryBackend(),
+);
+require('../service/keptAnswers').setAnswerBackendForTesting(
   require('../platform/secureStorage/memory').createMemoryBackend(),
 );
 require('../service/credentialStore').setInstallMarkerForTesting(

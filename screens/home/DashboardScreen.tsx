@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -14,12 +14,14 @@ import { navigateTo, type TabNavigation } from '../../routes';
 import { cardShadow, page, theme } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
-import { isSuccess, messageOf } from '../../service/envelope';
+import type { Envelope } from '../../service/envelope';
 import { dataOf, showValue, type MemberRecord } from '../../service/records';
+import { CouldNotLoad, LoadStatusBar } from '../../widgets/LoadStatus';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { onBackButtonPressAndroid } from '../exitPrompt';
-import { useStoredCredentials, type StoredCredentials } from '../useStoredCredentials';
+import { useReloadOnRefocus } from '../useReloadWhenBack';
+import { useServiceLoad, type Load } from '../useServiceLoad';
 
 const api = new ApiService();
 
@@ -75,19 +77,11 @@ type Shown = { member: MemberRecord; level: string; ImageSource: string | null }
 export function DashboardScreen() {
   const navigation = useNavigation<TabNavigation>();
   const [shown, setShown] = useState<Shown>({ member: {}, level: '', ImageSource: null });
-  const [loader, setLoader] = useState(false);
-  const stored = useRef<StoredCredentials | null>(null);
 
   useBackButtonClaim(onBackButtonPressAndroid);
 
-  async function onLoad(memberId: string, password: string) {
-    setLoader(true);
-    const answer = await api.GetMemberData(memberId, password);
-    setLoader(false);
-    if (!isSuccess(answer)) {
-      api.Message(messageOf(answer));
-      return;
-    }
+  const onLoad: Load = (service, memberId, password) => service.GetMemberData(memberId, password);
+  function showMember(answer: Envelope) {
     const data = dataOf(answer) ?? {};
     const member =
       typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
@@ -97,14 +91,11 @@ export function DashboardScreen() {
       ImageSource: showValue(data.profile_image_url),
     });
   }
-
-  useStoredCredentials((credentials) => {
-    stored.current = credentials;
-    void onLoad(credentials.memberId, credentials.password);
-  });
+  const { loader, reload, status, answeredAt } = useServiceLoad(onLoad, showMember, 'member_data');
+  useReloadOnRefocus(answeredAt, status.kind !== 'answered', reload);
 
   function updateProfile() {
-    if (stored.current) void onLoad(stored.current.memberId, stored.current.password);
+    reload();
   }
 
   function onProfile() {
@@ -122,35 +113,40 @@ export function DashboardScreen() {
         onPressProfile={onProfile}
       />
       {api.Loader(loader)}
-      <ScrollView contentContainerStyle={styles.content} testID="dashboard">
-        <MemberPicture uri={ImageSource} testID="member-picture" style={styles.pictureArea}>
-          {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
-        </MemberPicture>
-        <Text style={styles.level}>{level + ' '}</Text>
-        <Text
-          style={styles.name}
-        >{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
-        <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Change Password"
-          style={styles.changePassword}
-          onPress={() => navigateTo(navigation, 'ChangePassword')}
-        >
-          <Text style={styles.changePasswordText}>Change Password</Text>
-        </TouchableOpacity>
-        <View style={styles.tiles}>
-          {TILES.map((tile) => (
-            <View key={tile.field} style={styles.tile} accessibilityLabel={tile.label}>
-              <View style={styles.iconDisc}>
-                <Image source={tile.icon} style={styles.icon} />
+      <LoadStatusBar status={status} onRetry={reload} />
+      {status.kind === 'failed' ? (
+        <CouldNotLoad onRetry={reload} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="dashboard">
+          <MemberPicture uri={ImageSource} testID="member-picture" style={styles.pictureArea}>
+            {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
+          </MemberPicture>
+          <Text style={styles.level}>{level + ' '}</Text>
+          <Text
+            style={styles.name}
+          >{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
+          <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Change Password"
+            style={styles.changePassword}
+            onPress={() => navigateTo(navigation, 'ChangePassword')}
+          >
+            <Text style={styles.changePasswordText}>Change Password</Text>
+          </TouchableOpacity>
+          <View style={styles.tiles}>
+            {TILES.map((tile) => (
+              <View key={tile.field} style={styles.tile} accessibilityLabel={tile.label}>
+                <View style={styles.iconDisc}>
+                  <Image source={tile.icon} style={styles.icon} />
+                </View>
+                <Text style={styles.tileLabel}>{tile.label}</Text>
+                <Text style={styles.tileValue}>{showValue(member[tile.field]) + ' '}</Text>
               </View>
-              <Text style={styles.tileLabel}>{tile.label}</Text>
-              <Text style={styles.tileValue}>{showValue(member[tile.field]) + ' '}</Text>
-            </View>
-          ))}
-        </View>
-      </ScrollView>
+            ))}
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { CouldNotLoad, LoadStatusBar, type LoadStatus } from '../../widgets/LoadStatus';
 import { listKeys } from '../useServiceList';
 
 const api = new ApiService();
@@ -27,11 +28,15 @@ type Props<T extends object> = {
   emptyText?: string;
   /** The room each card takes when all take the same, so that none has to be measured. */
   itemLength?: number;
+  /** What the last load came to: a failure shows "Retry" in place of the empty text. */
+  status: LoadStatus;
+  onRetry: () => void;
 };
 
 /**
  * The frame of the network's list screens: header with back icon, loader, and
- * a virtualised list of cards, or "No Data Available" when there are none.
+ * a virtualised list of cards, or "No Data Available" when there are none (or
+ * "Retry" when they could not be loaded).
  */
 export function NetworkList<T extends object>({
   title,
@@ -43,6 +48,8 @@ export function NetworkList<T extends object>({
   above,
   emptyText = 'No Data Available',
   itemLength,
+  status,
+  onRetry,
 }: Props<T>) {
   const navigation = useNavigation<RootNavigation>();
   // Keys from a field take a pass over the whole list at each change; `keyOf` spares it.
@@ -67,6 +74,7 @@ export function NetworkList<T extends object>({
     <View style={styles.screen}>
       <BackHeader headertext={title} onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
+      <LoadStatusBar status={status} onRetry={onRetry} />
       {above}
       <FlatList
         style={styles.list}
@@ -78,7 +86,13 @@ export function NetworkList<T extends object>({
         keyExtractor={givenKeyOf ?? fieldKeyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+        ListEmptyComponent={
+          status.kind === 'failed' ? (
+            <CouldNotLoad onRetry={onRetry} />
+          ) : (
+            <Text style={styles.empty}>{emptyText}</Text>
+          )
+        }
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}

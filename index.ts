@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './app/App';
-import descriptor from './app.json';
+import descriptor from './app/descriptor.json';
 
 // Expo registers under "main"; the descriptor's own name is registered too.
 registerRootComponent(App);

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaletteProvider } from '../platform/contrastPreference/PaletteProvider';
 import { PlatformHosts } from '../platform/hosts';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
@@ -15,14 +16,16 @@ LogBox.ignoreLogs([
 
 export function App() {
   return (
-    <RootView>
-      {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
-      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
-          <RootStack />
-        </NavigationContainer>
-        <PlatformHosts />
-      </SafeAreaProvider>
-    </RootView>
+    <PaletteProvider>
+      <RootView>
+        {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+            <RootStack />
+          </NavigationContainer>
+          <PlatformHosts />
+        </SafeAreaProvider>
+      </RootView>
+    </PaletteProvider>
   );
 }

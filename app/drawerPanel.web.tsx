@@ -1,8 +1,8 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { theme } from '../theme';
+import { themedStyles } from '../theme';
 import { SideMenu } from '../widgets/SideMenu';
 
 /**
@@ -10,12 +10,13 @@ import { SideMenu } from '../widgets/SideMenu';
  * the first time it opens and kept from then on: the sign-in does not wait for it.
  */
 export function DrawerPanel(props: DrawerContentComponentProps) {
+  const styles = useStyles();
   const open = useDrawerStatus() === 'open';
   const [made, setMade] = useState(open);
   if (open && !made) setMade(true);
   return made || open ? <SideMenu {...props} /> : <View style={styles.panel} />;
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: theme.header },
-});
+const useStyles = themedStyles((c) => ({
+  panel: { flex: 1, backgroundColor: c.header },
+}));

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { themedStyles } from '../theme';
 
 const pending: (() => Promise<unknown>)[] = [];
 
@@ -21,6 +22,7 @@ async function fetchScreen<Screen>(load: () => Promise<Screen>): Promise<Screen 
 }
 
 function BlankPage() {
+  const styles = useStyles();
   return <View style={styles.blank} />;
 }
 
@@ -48,6 +50,6 @@ export function lazyScreen<Screen extends ComponentType<any>>(load: () => Promis
   return LazyScreen as unknown as Screen;
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((c) => ({
+  blank: { flex: 1, backgroundColor: c.surface },
+}));

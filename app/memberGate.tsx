@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RootNavigation } from '../routes';
 import { Keys, multiGet, signedInNow } from '../service/credentialStore';
 import { getPathFromState } from './linking';
+import { themedStyles } from '../theme';
 
 type Props = { children: ReactElement; navigation: RootNavigation };
 
@@ -14,6 +15,7 @@ type Props = { children: ReactElement; navigation: RootNavigation };
  * address so that the member lands on it after signing in.
  */
 export function MemberGate({ children, navigation }: Props) {
+  const styles = useStyles();
   const [signedIn, setSignedIn] = useState(signedInNow);
 
   useEffect(() => {
@@ -36,6 +38,6 @@ export function MemberGate({ children, navigation }: Props) {
   return signedIn ? children : <View style={styles.blank} />;
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((c) => ({
+  blank: { flex: 1, backgroundColor: c.surface },
+}));

@@ -7,7 +7,7 @@ import { PlatformPressable } from '@react-navigation/elements';
 import { useIsFocused, type EventArg, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { Dimensions, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Dimensions, Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusFrame } from '../platform/focusFrame';
@@ -25,7 +25,7 @@ import { DrawerPanel } from './drawerPanel';
 import { OPEN_ROUTES, screenTitle } from './linking';
 import { MemberGate } from './memberGate';
 import { screens } from './screens';
-import { theme } from '../theme';
+import { type Palette, themedStyles, usePalette } from '../theme';
 
 const {
   AboutusScreen,
@@ -68,12 +68,14 @@ const TAB_LABELS: Record<TabRoute, string> = {
 
 /** The icon keeps its own grey unless the bar hands it the active tint. */
 export function TabIcon({ route, color }: { route: TabRoute; color: string }) {
-  const active = color === theme.activeTint;
+  const styles = useStyles();
+  const c = usePalette();
+  const active = color === c.activeTint;
   return (
     <Image
       testID={`tab-icon-${route}`}
       source={TAB_ICONS[route]}
-      style={[styles.tabIcon, active && { tintColor: theme.activeTint }]}
+      style={[styles.tabIcon, active && { tintColor: c.activeTint }]}
     />
   );
 }
@@ -110,16 +112,18 @@ const drawerScreenFrame = ({ children }: Layout) => (
 function tabOptions(
   { route }: { route: RouteProp<HomeTabsParamList> },
   bottomInset: number,
+  c: Palette,
+  styles: ReturnType<typeof useStyles>,
 ): BottomTabNavigationOptions {
   const hidden = route.params?.tabBarVisible === false;
   return {
     headerShown: false,
     title: screenTitle(route.name),
     tabBarShowLabel: false,
-    tabBarActiveTintColor: theme.activeTint,
-    tabBarInactiveTintColor: '#8A8A99',
-    tabBarActiveBackgroundColor: '#FFFFFF',
-    tabBarInactiveBackgroundColor: '#FFFFFF',
+    tabBarActiveTintColor: c.activeTint,
+    tabBarInactiveTintColor: c.tabInactive,
+    tabBarActiveBackgroundColor: c.surface,
+    tabBarInactiveBackgroundColor: c.surface,
     tabBarAccessibilityLabel: TAB_LABELS[route.name],
     tabBarIcon: ({ color }) => <TabIcon route={route.name} color={color} />,
     // Space presses a tab as Enter does.
@@ -133,11 +137,13 @@ function tabOptions(
 
 export function HomeTabs() {
   const { bottom } = useSafeAreaInsets();
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard"
       screenLayout={screenFrame}
-      screenOptions={(props) => tabOptions(props, bottom)}
+      screenOptions={(props) => tabOptions(props, bottom, c, styles)}
     >
       <Tabs.Screen name="Dashboard" component={DashboardScreen} />
       <Tabs.Screen name="Payout" component={PayoutScreen} />
@@ -147,17 +153,19 @@ export function HomeTabs() {
   );
 }
 
+/**
+ * The window's width less 120. A window narrower than any phone's (a zoomed browser) still
+ * gets a menu of up to 200, leaving 40 of the page.
+ */
+export function drawerWidthFor(windowWidth: number): number {
+  return Math.max(0, windowWidth - 120, Math.min(200, windowWidth - 40));
+}
+
 let drawerWidth: number | undefined;
 
-/**
- * The window's width less 120, taken the first time the drawer is built. A window narrower
- * than any phone's (a zoomed browser) still gets a menu of up to 200, leaving 40 of the page.
- */
+/** The drawer's width, taken the first time the drawer is built. */
 function homeDrawerWidth(): number {
-  if (drawerWidth === undefined) {
-    const { width } = Dimensions.get('window');
-    drawerWidth = Math.max(0, width - 120, Math.min(200, width - 40));
-  }
+  drawerWidth ??= drawerWidthFor(Dimensions.get('window').width);
   return drawerWidth;
 }
 
@@ -237,7 +245,7 @@ export function RootStack() {
   );
 }
 
-const styles = StyleSheet.create({
-  tabBar: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((c) => ({
+  tabBar: { backgroundColor: c.surface },
   tabIcon: { width: 30, height: 30 },
-});
+}));

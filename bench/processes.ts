@@ -62,7 +62,8 @@ export async function startServer(
 ): Promise<Service> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    // Sized as the service's start sizes it (npm run member-service).
+    env: { UV_THREADPOOL_SIZE: '16', ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = async () => {

@@ -71,6 +71,7 @@ export async function startService(): Promise<() => Promise<void>> {
     {
       cwd: ROOT,
       env: {
+        UV_THREADPOOL_SIZE: '16',
         ...process.env,
         MEMBER_SERVICE_PORT: String(E2E_PORT),
         MEMBER_SERVICE_HOST: '127.0.0.1',

@@ -19,6 +19,14 @@ const api = new ApiService();
 /** The request a screen loads with, given the stored member ID and password. */
 export type Load = (api: ApiService, memberId: string, password: string) => Promise<Answer>;
 
+/** A first answer already asked for elsewhere, with the credentials it was asked with. */
+export type FirstLoad = {
+  credentials: StoredCredentials;
+  answer: Promise<Answer>;
+  /** The answer, when it has come already: it is taken without showing the loader. */
+  answered?: Answer;
+};
+
 /**
  * Reads the stored credentials once, when the screen is created, then loads
  * with `load`: the loader shows while the request runs, a passing answer goes
@@ -29,21 +37,24 @@ export type Load = (api: ApiService, memberId: string, password: string) => Prom
  * to `onPass`, marked with its time, and the screen loads again by itself when
  * the device comes back online or the app to the foreground. Returns the
  * loader flag (and its setter for the screen's own requests), the credentials
- * once read, `reload` and what the last load came to.
+ * once read, `reload` and what the last load came to. With `first` (read when the
+ * screen is created), the store is not read and `first.answer` is the first load's.
  */
 export function useServiceLoad(
   load: Load,
   onPass: (answer: Envelope) => void,
   kept?: KeptAnswerName,
+  first?: FirstLoad | null,
 ) {
-  const [loader, setLoader] = useState(false);
+  const [start] = useState(() => first ?? null);
+  const [loader, setLoader] = useState(() => start !== null && start.answered === undefined);
   const [status, setStatus] = useState<LoadStatus>(ANSWERED);
   const [answeredAt, setAnsweredAt] = useState<number | null>(null);
   const latest = useRef({ load, onPass, kept });
   useEffect(() => {
     latest.current = { load, onPass, kept };
   });
-  const stored = useRef<StoredCredentials | null>(null);
+  const stored = useRef<StoredCredentials | null>(start?.credentials ?? null);
   // When the answer shown arrived; null while none is.
   const shownAt = useRef<number | null>(null);
   const ticket = useRef(0);
@@ -56,53 +67,63 @@ export function useServiceLoad(
     };
   }, []);
 
-  const onLoad = useCallback(async ({ memberId, password }: StoredCredentials) => {
-    const mine = ++ticket.current;
-    const current = () => open.current && mine === ticket.current;
-    const keep = answerKeeper();
-    running.current = true;
-    setLoader(true);
-    const answer = await latest.current.load(api, memberId, password).catch(() => FAILURE);
-    if (!current()) return;
-    running.current = false;
-    setLoader(false);
-    if (isFailure(answer) && latest.current.kept === undefined) {
-      api.Message(messageOf(answer));
-      return;
-    }
-    if (isFailure(answer)) {
-      if (shownAt.current !== null) {
-        setStatus({ kind: 'offline', at: shownAt.current });
+  const onLoad = useCallback(
+    async ({ memberId, password }: StoredCredentials, given?: FirstLoad) => {
+      const mine = ++ticket.current;
+      const current = () => open.current && mine === ticket.current;
+      const keep = answerKeeper();
+      running.current = true;
+      // A first load handed over shows the loader from the start, while its answer is awaited.
+    if (!given) setLoader(true);
+      const answer = await (
+        given ? given.answer : latest.current.load(api, memberId, password)
+      ).catch(() => FAILURE);
+      if (!current()) return;
+      running.current = false;
+      setLoader(false);
+      if (isFailure(answer) && latest.current.kept === undefined) {
+        api.Message(messageOf(answer));
         return;
       }
-      setStatus({ kind: 'failed' });
+      if (isFailure(answer)) {
+        if (shownAt.current !== null) {
+          setStatus({ kind: 'offline', at: shownAt.current });
+          return;
+        }
+        setStatus({ kind: 'failed' });
+        const name = latest.current.kept;
+        const found = name ? await readKeptAnswer(memberId, name) : null;
+        if (found === null || !current() || shownAt.current !== null) return;
+        shownAt.current = found.at;
+        latest.current.onPass(found.answer);
+        setStatus({ kind: 'offline', at: found.at });
+        return;
+      }
+      if (!isSuccess(answer)) {
+        setStatus((was) => (was.kind === 'failed' ? ANSWERED : was));
+        api.Message(messageOf(answer));
+        return;
+      }
+      const at = Date.now();
+      shownAt.current = at;
+      setAnsweredAt(at);
+      setStatus(ANSWERED);
+      latest.current.onPass(answer);
       const name = latest.current.kept;
-      const found = name ? await readKeptAnswer(memberId, name) : null;
-      if (found === null || !current() || shownAt.current !== null) return;
-      shownAt.current = found.at;
-      latest.current.onPass(found.answer);
-      setStatus({ kind: 'offline', at: found.at });
-      return;
-    }
-    if (!isSuccess(answer)) {
-      setStatus((was) => (was.kind === 'failed' ? ANSWERED : was));
-      api.Message(messageOf(answer));
-      return;
-    }
-    const at = Date.now();
-    shownAt.current = at;
-    setAnsweredAt(at);
-    setStatus(ANSWERED);
-    latest.current.onPass(answer);
-    const name = latest.current.kept;
-    // Written after the answer's paint, so that keeping it never holds the paint up.
-    if (name) setTimeout(() => void keep(memberId, name, answer, at), 0);
-  }, []);
+      // Written after the answer's paint, so that keeping it never holds the paint up.
+      if (name) setTimeout(() => void keep(memberId, name, answer, at), 0);
+    },
+    [],
+  );
 
-  const credentials = useStoredCredentials((read) => {
-    stored.current = read;
-    void onLoad(read);
-  });
+  const read = useStoredCredentials((credentials) => {
+    stored.current = credentials;
+    void onLoad(credentials);
+  }, start === null);
+  useEffect(() => {
+    if (start) void Promise.resolve().then(() => onLoad(start.credentials, start));
+  }, [start, onLoad]);
+  const credentials = start?.credentials ?? read;
 
   const reload = useCallback(() => {
     if (stored.current) void onLoad(stored.current);

@@ -28,6 +28,7 @@ import {
   checkInfoPlist,
   checkPermissions,
   mergedPermissions,
+  releaseInfoPlist,
   webOnlySources,
   type NamedManifest,
   type XmlDocument,
@@ -136,11 +137,17 @@ function localPaths(value: unknown, found = new Set<string>()): Set<string> {
   return found;
 }
 
-/** A copy of what prebuild reads: app.json, package.json and the files app.json names. */
+/** A copy of what prebuild reads: the app's config, package.json and the files app.json names. */
 async function projectCopy(): Promise<string> {
   const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'native-projects-'));
   const config: unknown = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
-  for (const file of ['app.json', 'package.json', ...localPaths(config)]) {
+  for (const file of [
+    'app.json',
+    'app.config.ts',
+    'eas.json',
+    'package.json',
+    ...localPaths(config),
+  ]) {
     const from = path.join(root, file);
     if (!fs.existsSync(from)) continue;
     await fs.promises.mkdir(path.dirname(path.join(dir, file)), { recursive: true });
@@ -237,7 +244,14 @@ async function checkProjects(): Promise<string[]> {
       .map((entry) => path.join(dir, 'ios', entry.name, 'Info.plist'))
       .filter((file) => fs.existsSync(file));
     if (plists.length !== 1) return ['expo prebuild wrote no single ios/<app>/Info.plist'];
-    const info = plist.parse(fs.readFileSync(plists[0], 'utf8'));
+    const pbxproj = fs
+      .readdirSync(path.join(dir, 'ios'))
+      .filter((name) => name.endsWith('.xcodeproj'))
+      .map((name) => path.join(dir, 'ios', name, 'project.pbxproj'))
+      .filter((file) => fs.existsSync(file))
+      .map((file) => fs.readFileSync(file, 'utf8'))
+      .join('\n');
+    const info = releaseInfoPlist(plist.parse(fs.readFileSync(plists[0], 'utf8')), pbxproj);
 
     return [
       ...checkPermissions(mergedPermissions(appManifests, libraryManifests)),

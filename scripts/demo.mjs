@@ -29,7 +29,7 @@ const DEFAULT_SITE_URL = 'http://127.0.0.1:8080';
 
 // The app's sources: a change to any of these makes the build stale.
 const SOURCE_DIRS = ['app', 'service', 'platform', 'widgets', 'screens', 'src'];
-const SOURCE_FILES = ['index.ts', 'app.json', 'package.json'];
+const SOURCE_FILES = ['index.ts', 'app.json', 'app.config.ts', 'package.json'];
 // The member site address baked into the build, kept beside it.
 const SITE_MARKER = path.join(webRoot, '.member-site-url');
 
@@ -118,6 +118,8 @@ function startService() {
     cwd: root,
     stdio: ['inherit', 'pipe', 'inherit'],
     env: {
+      // Password checks run on the thread pool: 16 threads rather than 4 for sign-ins at once.
+      UV_THREADPOOL_SIZE: '16',
       ...process.env,
       MEMBER_SERVICE_PORT: port,
       MEMBER_SERVICE_HOST: host,

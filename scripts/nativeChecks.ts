@@ -250,6 +250,32 @@ export async function checkBackup(
   return failures;
 }
 
+// expo-dev-client's launcher finds the dev server over the local network. Its plugin writes
+// the keys it needs into Info.plist and adds a build phase that strips them again from every
+// configuration but Debug (expo-dev-launcher/plugin/build/withDevLauncher.js).
+const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+const DEV_LAUNCHER_SERVICE = '_expo._tcp';
+
+/** Info.plist as a release build carries it, given the Xcode project that builds it. */
+export function releaseInfoPlist(
+  info: Record<string, unknown>,
+  pbxproj: string,
+): Record<string, unknown> {
+  if (!pbxproj.includes(`name = "${DEV_LAUNCHER_STRIP_PHASE}"`)) return info;
+  const release = { ...info };
+  if (/Expo Dev Launcher/.test(String(release.NSLocalNetworkUsageDescription))) {
+    delete release.NSLocalNetworkUsageDescription;
+  }
+  if (Array.isArray(release.NSBonjourServices)) {
+    const services = release.NSBonjourServices.filter(
+      (service) => String(service).replace(/\.$/, '') !== DEV_LAUNCHER_SERVICE,
+    );
+    if (services.length > 0) release.NSBonjourServices = services;
+    else delete release.NSBonjourServices;
+  }
+  return release;
+}
+
 export function checkInfoPlist(info: Record<string, unknown>): string[] {
   const failures: string[] = [];
   for (const key of Object.keys(info).filter((name) => name.endsWith('UsageDescription'))) {
@@ -271,6 +297,11 @@ export function checkInfoPlist(info: Record<string, unknown>): string[] {
         `Info.plist ${key} does not say why in the app's words ("${text}"; it must name ${USAGE_TEXT_MUST_NAME.join(', ')})`,
       );
     }
+  }
+  // Without it App Store Connect asks about encryption for every upload; the app uses
+  // only the system's HTTPS and keychain, which are exempt.
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    failures.push('Info.plist does not declare ITSAppUsesNonExemptEncryption false');
   }
   const ats = info.NSAppTransportSecurity as Record<string, unknown> | undefined;
   if (!ats || typeof ats !== 'object') {

@@ -142,3 +142,13 @@ export function loginDetailOf(value: unknown): LoginDetailRecord | null {
   if (!isRecord(value)) return null;
   return isCredential(value.member_id) && isCredential(value.password_text) ? value : null;
 }
+
+/**
+ * A sign-in's `user_data` as the record to store, or null when it cannot sign a member in:
+ * besides a member ID and password it needs an `id`, since an empty stored `userID` reads
+ * as signed out.
+ */
+export function signInRecordOf(value: unknown): LoginDetailRecord | null {
+  const record = loginDetailOf(value);
+  return record !== null && isCredential(record.id) ? record : null;
+}

@@ -1,15 +1,16 @@
-import { theme } from '../theme';
+import { usePalette } from '../theme';
 import { HeaderBar } from './HeaderBar';
 
 type Props = { headertext: string; onPress?: () => void };
 
 export function BackHeader({ headertext, onPress }: Props) {
+  const c = usePalette();
   return (
     <HeaderBar
       title={headertext}
-      rowColor={theme.header}
-      titleColor="#FFFFFF"
-      stripColor="#F4B13E"
+      rowColor={c.header}
+      titleColor={c.onHeader}
+      stripColor={c.backStrip}
       sideShare={0.15}
       titleWidth="70%"
       fadeTo={0.5}

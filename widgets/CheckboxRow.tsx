@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressOnKeys } from '../platform/keyPress';
+import { themedStyles } from '../theme';
 
 type Props = {
   label: string;
@@ -11,6 +12,7 @@ type Props = {
 
 /** A 20 × 20 checkbox picture and its text; the whole row is the touch target, Space ticks it. */
 export function CheckboxRow({ label, checked, onPress, style }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -35,10 +37,10 @@ export function CheckboxRow({ label, checked, onPress, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   // Fades while touched, as a touchable opacity does.
   pressed: { opacity: 0.2 },
   box: { width: 20, height: 20 },
-  label: { marginLeft: 10, fontSize: 15, color: '#1F1F2B' },
-});
+  label: { marginLeft: 10, fontSize: 15, color: c.text },
+}));

@@ -1,5 +1,4 @@
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -7,6 +6,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { type Palette, themedStyles, usePalette } from '../theme';
 
 type Props = TextInputProps & {
   label: string;
@@ -18,13 +18,15 @@ type Props = TextInputProps & {
 
 /** An outlined text field whose label sits on the top border. */
 export function FloatingLabelInput({ label, prefix, containerStyle, ...input }: Props) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <View style={[styles.box, containerStyle]}>
       <View style={styles.row}>
         {prefix !== undefined ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor="#B8B8B8"
+          placeholderTextColor={c.placeholder}
           style={[styles.input, prefix !== undefined ? styles.besidePrefix : styles.alone]}
           {...input}
         />
@@ -36,33 +38,35 @@ export function FloatingLabelInput({ label, prefix, containerStyle, ...input }: 
   );
 }
 
-export const floatingBoxStyle = {
-  width: '85%',
-  minHeight: 60,
-  alignSelf: 'center',
-  marginTop: 20,
-  borderWidth: 2,
-  borderColor: '#DFE8F3',
-  borderRadius: 5,
-  justifyContent: 'center',
-} as const;
+export const floatingBoxStyle = (c: Palette) =>
+  ({
+    width: '85%',
+    minHeight: 60,
+    alignSelf: 'center',
+    marginTop: 20,
+    borderWidth: 2,
+    borderColor: c.fieldBorder,
+    borderRadius: 5,
+    justifyContent: 'center',
+  }) as const;
 
-export const floatingLabelStyle = {
-  position: 'absolute',
-  top: -8,
-  left: 50,
-  paddingHorizontal: 4,
-  backgroundColor: '#FFFFFF',
-  fontSize: 11,
-  color: '#D0D0D0',
-} as const;
+export const floatingLabelStyle = (c: Palette) =>
+  ({
+    position: 'absolute',
+    top: -8,
+    left: 50,
+    paddingHorizontal: 4,
+    backgroundColor: c.surface,
+    fontSize: 11,
+    color: c.floatingLabel,
+  }) as const;
 
-const styles = StyleSheet.create({
-  box: floatingBoxStyle,
+const useStyles = themedStyles((c) => ({
+  box: floatingBoxStyle(c),
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  prefix: { color: '#B8B8B8', fontSize: 16, marginRight: 8 },
-  input: { height: 54, fontSize: 16, color: '#1F1F2B' },
+  prefix: { color: c.placeholder, fontSize: 16, marginRight: 8 },
+  input: { height: 54, fontSize: 16, color: c.text },
   alone: { flex: 1 },
   besidePrefix: { width: '80%' },
-  label: floatingLabelStyle,
-});
+  label: floatingLabelStyle(c),
+}));

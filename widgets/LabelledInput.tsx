@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
+import { themedStyles } from '../theme';
 
 type Props = TextInputProps & {
   label: string;
@@ -8,6 +9,7 @@ type Props = TextInputProps & {
 
 /** A label on its own line above a white outlined text field. */
 export function LabelledInput({ label, inputRef, style, ...input }: Props) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
@@ -21,8 +23,8 @@ export function LabelledInput({ label, inputRef, style, ...input }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: 12, color: '#898989', marginLeft: 30 },
+const useStyles = themedStyles((c) => ({
+  label: { fontSize: 12, color: c.mutedText, marginLeft: 30 },
   input: {
     width: '85%',
     alignSelf: 'center',
@@ -30,8 +32,8 @@ const styles = StyleSheet.create({
     padding: 12,
     fontSize: 16,
     borderWidth: 2,
-    borderColor: '#DFE8F2',
+    borderColor: c.fieldBorder,
     borderRadius: 5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-});
+}));

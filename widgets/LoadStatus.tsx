@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MonthNames } from '../service/dates';
-import { theme } from '../theme';
+import { themedStyles } from '../theme';
 
 /** What a screen's last load came to, beyond the answer it shows. */
 export type LoadStatus =
@@ -31,6 +31,7 @@ export function updatedTime(at: number, now: number = Date.now()): string {
 }
 
 function RetryButton({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,6 +46,7 @@ function RetryButton({ onRetry }: { onRetry: () => void }) {
 
 /** In place of a list or a screen's figures when the service could not be reached. */
 export function CouldNotLoad({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.failed} testID="could-not-load">
       <Text style={styles.failedText} accessibilityRole="alert">
@@ -60,6 +62,7 @@ export function CouldNotLoad({ onRetry }: { onRetry: () => void }) {
  * records of a cut list, or an earlier answer kept while the service cannot be reached.
  */
 export function LoadStatusBar({ status, onRetry }: { status: LoadStatus; onRetry: () => void }) {
+  const styles = useStyles();
   if (status.kind !== 'partial' && status.kind !== 'offline') return null;
   const text =
     status.kind === 'partial'
@@ -75,18 +78,18 @@ export function LoadStatusBar({ status, onRetry }: { status: LoadStatus; onRetry
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   failed: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  failedText: { textAlign: 'center', fontSize: 15, color: theme.secondary, marginBottom: 16 },
+  failedText: { textAlign: 'center', fontSize: 15, color: c.text, marginBottom: 16 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: theme.header,
+    backgroundColor: c.header,
   },
-  barText: { flex: 1, fontSize: 13, color: '#FFFFFF' },
+  barText: { flex: 1, fontSize: 13, color: c.onHeader },
   retry: {
     minHeight: 44,
     minWidth: 88,
@@ -94,8 +97,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.primary,
+    backgroundColor: c.primary,
   },
   pressed: { opacity: 0.7 },
-  retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-});
+  retryText: { color: c.onPrimary, fontSize: 14, fontWeight: '600' },
+}));

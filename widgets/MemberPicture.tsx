@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme';
+import { themedStyles } from '../theme';
 
 type Props = {
   /** The picture's address; null shows the placeholder picture. */
@@ -14,6 +14,7 @@ type Props = {
 
 /** The member's picture in its ringed circle, 150 across with the picture 120 inside. */
 export function MemberPicture({ uri, testID, style, children }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.area, style]}>
       <View style={styles.frame}>
@@ -28,17 +29,17 @@ export function MemberPicture({ uri, testID, style, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   area: { alignItems: 'center', marginTop: 24 },
   frame: {
     width: 150,
     height: 150,
     borderRadius: 75,
     borderWidth: 3,
-    borderColor: theme.primary,
-    backgroundColor: '#FFFFFF',
+    borderColor: c.primary,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 120, height: 120, borderRadius: 60 },
-});
+}));

@@ -1,4 +1,4 @@
-import { theme } from '../theme';
+import { usePalette } from '../theme';
 import { HeaderBar } from './HeaderBar';
 
 type Props = {
@@ -8,12 +8,13 @@ type Props = {
 };
 
 export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
+  const c = usePalette();
   return (
     <HeaderBar
       title={headertext}
-      rowColor={theme.header}
-      titleColor="#FFFFFF"
-      stripColor="#79aa4f"
+      rowColor={c.header}
+      titleColor={c.onHeader}
+      stripColor={c.menuStrip}
       sideShare={0.15}
       titleWidth="70%"
       fadeTo={0.5}

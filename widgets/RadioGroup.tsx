@@ -1,7 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import {
   Image,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -9,6 +8,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { themedStyles } from '../theme';
 
 export type RadioOption<V extends string> = { value: V; text: string };
 
@@ -44,6 +44,7 @@ export function RadioGroup<V extends string>({
   optionStyle,
   decoration,
 }: Props<V>) {
+  const styles = useStyles();
   const refs = useRef<(Focusable | null)[]>([]);
   const focused = useRef<number | null>(null);
 
@@ -107,8 +108,8 @@ export function RadioGroup<V extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   option: { flexDirection: 'row', alignItems: 'center' },
   radio: { width: 25, height: 25 },
-  text: { marginLeft: 10, fontSize: 16, color: '#1F1F2B' },
-});
+  text: { marginLeft: 10, fontSize: 16, color: c.text },
+}));

@@ -1,17 +1,21 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { buttonFont } from '../platform/fonts';
+import { themedStyles, usePalette } from '../theme';
 
 type Props = {
   text: string;
   onPress?: () => void;
-  backgroundColor: string;
+  /** The pink fill, or the dark one of second buttons. */
+  tone?: 'primary' | 'secondary';
   marginTop?: number;
 };
 
 const doNothing = () => {};
 
-export function RoundButton({ text, onPress, backgroundColor, marginTop }: Props) {
+export function RoundButton({ text, onPress, tone = 'primary', marginTop }: Props) {
+  const styles = useStyles();
+  const backgroundColor = usePalette()[tone];
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +32,7 @@ export function RoundButton({ text, onPress, backgroundColor, marginTop }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     width: '85%',
     height: 60,
@@ -39,5 +43,5 @@ const styles = StyleSheet.create({
   },
   // While touched it fades to 70%.
   pressed: { opacity: 0.7 },
-  label: { color: '#FFFFFF', fontSize: 16, fontFamily: buttonFont },
-});
+  label: { color: c.onPrimary, fontSize: 16, fontFamily: buttonFont },
+}));

@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { resetToLogin, type DrawerRoute, type RootNavigation, type TabRoute } from '../routes';
-import { theme } from '../theme';
+import { themedStyles } from '../theme';
 import { confirm } from '../platform/dialog';
 import { FocusFrame } from '../platform/focusFrame';
 import { Keys, SIGN_OUT_KEYS, multiGet, multiRemove } from '../service/credentialStore';
 import { showValue } from '../service/records';
 import { RoundButton } from './RoundButton';
 import { useBottomPadded } from './bottomInset';
+import { useTopPadded } from './topInset';
 
 type Entry = { id: number; label: string } & ({ tab: TabRoute } | { drawer: DrawerRoute });
 
@@ -62,6 +63,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
 }
 
 function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
+  const styles = useStyles();
   const [card, setCard] = useState<Card>({ profileName: '', memberId: '', profilePic: '' });
 
   // Filled when created and again whenever the drawer's navigation state changes.
@@ -99,7 +101,7 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
   return (
     <ScrollView
       style={styles.panel}
-      contentContainerStyle={useBottomPadded(styles.content)}
+      contentContainerStyle={useBottomPadded(useTopPadded(styles.content))}
       testID="side-menu"
     >
       <View style={styles.card}>
@@ -136,18 +138,13 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
           <Text style={styles.entryText}>{entry.label}</Text>
         </TouchableOpacity>
       ))}
-      <RoundButton
-        text="Logout"
-        backgroundColor={theme.secondary}
-        marginTop={50}
-        onPress={onLogout}
-      />
+      <RoundButton text="Logout" tone="secondary" marginTop={50} onPress={onLogout} />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: theme.header },
+const useStyles = themedStyles((c) => ({
+  panel: { flex: 1, backgroundColor: c.header },
   content: { paddingBottom: 30 },
   // In a narrow window the name goes below the photo rather than being squeezed.
   card: {
@@ -158,16 +155,16 @@ const styles = StyleSheet.create({
     alignContent: 'center',
   },
   photoCell: { width: '40%', minWidth: 90, alignItems: 'center' },
-  photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#FFFFFF' },
+  photo: { width: 80, height: 80, borderRadius: 40, backgroundColor: c.surface },
   nameCell: { width: '60%', minWidth: 120, paddingRight: 10 },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
-  memberId: { marginTop: 4, color: '#FFFFFF', fontSize: 10 },
+  name: { color: c.onHeader, fontSize: 20, fontWeight: 'bold' },
+  memberId: { marginTop: 4, color: c.onHeader, fontSize: 10 },
   entry: {
     height: 50,
     justifyContent: 'center',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.25)',
+    borderBottomColor: c.menuDivider,
   },
-  entryText: { color: '#FFFFFF', fontSize: 15 },
-});
+  entryText: { color: c.onHeader, fontSize: 15 },
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressOnKeys } from '../platform/keyPress';
+import { type PaletteRole, themedStyles, usePalette } from '../theme';
 
 type Props = {
   /** The words before the link. */
@@ -8,7 +9,7 @@ type Props = {
   text: string;
   onPress: () => void;
   fontSize: number;
-  leadColor: string;
+  leadColor: PaletteRole;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -17,9 +18,11 @@ type Props = {
  * and its touch area reaches 44 high without moving the line.
  */
 export function TextLink({ lead, text, onPress, fontSize, leadColor, style }: Props) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <View style={[styles.line, style]}>
-      <Text style={[styles.lead, { fontSize, color: leadColor }]}>{lead}</Text>
+      <Text style={[styles.lead, { fontSize, color: c[leadColor] }]}>{lead}</Text>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={text}
@@ -33,7 +36,7 @@ export function TextLink({ lead, text, onPress, fontSize, leadColor, style }: Pr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -43,5 +46,5 @@ const styles = StyleSheet.create({
   },
   lead: { marginRight: 4 },
   area: { paddingVertical: 14, marginVertical: -14, paddingHorizontal: 4, marginHorizontal: -4 },
-  link: { fontWeight: 'bold', color: '#1F1F2B' },
-});
+  link: { fontWeight: 'bold', color: c.text },
+}));

@@ -1,14 +1,16 @@
+import { usePalette } from '../theme';
 import { HeaderBar } from './HeaderBar';
 
 type Props = { headertext: string; onPress?: () => void };
 
 export function WhiteBackHeader({ headertext, onPress }: Props) {
+  const c = usePalette();
   return (
     <HeaderBar
       title={headertext}
-      rowColor="#FFFFFF"
-      titleColor="#000000"
-      stripColor="#FFFFFF"
+      rowColor={c.surface}
+      titleColor={c.strongText}
+      stripColor={c.surface}
       sideShare={0.1}
       titleWidth="80%"
       fadeTo={0.7}

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ApiService } from '../../service/ApiService';
-import { Keys, clear, multiSet } from '../../service/credentialStore';
+import { createMemoryInstallMarker } from '../../platform/installMarker/memory';
+import { Keys, clear, multiSet, setInstallMarkerForTesting } from '../../service/credentialStore';
 import { type } from '../../test/actions';
 import { App } from '../App';
 
@@ -89,6 +90,23 @@ test('signed out, a member link shows the splash, asks for nothing, and opens af
   await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
   expect(await screen.findByRole('header', { name: 'Network' })).toBeTruthy();
 });
+
+test.each([
+  ['no userID', []],
+  ['an empty userID', [[Keys.userID, '']]],
+] as [string, [string, string][]][])(
+  'at a cold start with %s, a member link shows the splash and asks for nothing',
+  async (_, pairs) => {
+    await multiSet([...pairs, [Keys.userMemberid, '100001'], [Keys.userPassword, 'secret']]);
+    // A new start of the same installation: nothing is known of the store until it is read.
+    setInstallMarkerForTesting(createMemoryInstallMarker(true));
+    const made = recordRequests();
+    await openLink('vantorelmlm://payout');
+    expect(await screen.findByRole('button', { name: 'SIGN IN' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Payout' })).toBeNull();
+    expect(made).toEqual([]);
+  },
+);
 
 test('signed out, an unknown link shows the splash', async () => {
   const made = recordRequests();

@@ -3,7 +3,15 @@ import { Linking } from 'react-native';
 
 import { Url } from '../../settings';
 import { ApiService } from '../../service/ApiService';
-import { Keys, clear, multiGet, multiSet } from '../../service/credentialStore';
+import { createMemoryInstallMarker } from '../../platform/installMarker/memory';
+import {
+  Keys,
+  clear,
+  multiGet,
+  multiSet,
+  setInstallMarkerForTesting,
+} from '../../service/credentialStore';
+import { settleStore } from '../../test/storedMember';
 import { type Answer } from '../../service/envelope';
 import { invitationLink, readInvitation, type Leg } from '../../service/invitation';
 import { App } from '../App';
@@ -106,4 +114,37 @@ test('a link that comes while signed in opens the registration above, and the me
   await fireEvent.press(screen.getByLabelText('Go back'));
   expect(await screen.findAllByText('Dashboard')).not.toHaveLength(0);
   expect(screen.queryByText('Create New Account')).toBeNull();
+});
+
+test('signed in, a registration link at a cold start stays in front of the splash', async () => {
+  await multiSet([
+    [Keys.userID, '7'],
+    [Keys.userMemberid, '100001'],
+    [Keys.userPassword, 'secret'],
+  ]);
+  setInstallMarkerForTesting(createMemoryInstallMarker(true));
+  jest
+    .mocked(Linking.getInitialURL)
+    .mockResolvedValue('vantorelmlm://register?sponsor=100002&leg=right');
+  await render(<App />);
+  await screen.findByText('Create New Account');
+  // The splash beneath has read the signed-in member by now.
+  await settleStore();
+  expect(screen.getByText('Create New Account')).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
+  expect(screen.getByLabelText('Sponsor ID').props.value).toBe('100002');
+});
+
+test('a second link while the registration is open fills its sponsor and leg in place of the first', async () => {
+  jest
+    .mocked(Linking.getInitialURL)
+    .mockResolvedValue('vantorelmlm://register?sponsor=VM100&leg=right');
+  await render(<App />);
+  await screen.findByText('Ravi Kumar');
+  expect(positionChosen()).toEqual(['Right']);
+
+  await act(async () => sendUrl?.({ url: 'vantorelmlm://register?sponsor=VM200&leg=left' }));
+  expect(screen.getByLabelText('Sponsor ID').props.value).toBe('VM200');
+  expect(positionChosen()).toEqual(['Left']);
+  expect(lookups.mock.calls).toEqual([['VM100'], ['VM200']]);
 });

@@ -15,7 +15,7 @@ import { type } from '../../test/actions';
 import { App } from '../App';
 import { RootStack } from '../navigation';
 import type { RootStackParamList } from '../../routes';
-import { theme } from '../../theme';
+import { standardPalette } from '../../theme';
 
 // The tab bar gives its items the tab role, except on iOS where it uses button.
 const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
@@ -62,7 +62,9 @@ function tintedTabs(): string[] {
       .getAllByTestId(`tab-icon-${route}`)
       .filter((icon) => !hidden(icon))
       .some((icon) =>
-        [icon.props.style].flat(Infinity).some((s) => s && s.tintColor === theme.activeTint),
+        [icon.props.style]
+          .flat(Infinity)
+          .some((s) => s && s.tintColor === standardPalette.activeTint),
       ),
   ).map(([, route]) => route);
 }

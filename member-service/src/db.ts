@@ -121,11 +121,25 @@ CREATE TRIGGER IF NOT EXISTS team_on_update AFTER UPDATE OF member_id, referer_i
   position, first_name, last_name, level, activated, created ON members
   BEGIN UPDATE team_changes SET n = n + 1; END;
 
+-- The first result of each write sent with an Idempotency-Key, per member or address and
+-- key, for a day (\`created\` in milliseconds); a repeat is answered with it.
+CREATE TABLE IF NOT EXISTS idempotent_results (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_results_by_age ON idempotent_results (created);
+
 -- Registration refuses an e-mail address another member has, in any case.
 CREATE INDEX IF NOT EXISTS members_by_email ON members (email COLLATE NOCASE);
 `;
 
 const TABLES = [
+  'idempotent_results',
   'team_changes',
   'member_products',
   'payouts',

@@ -158,6 +158,9 @@ export function signInGuard(app: FastifyInstance, limits: Limits) {
         if (!result.isAllowed && result.remaining === 0) {
           fill(result.key, result.ttl);
           filled.push(result.key);
+        } else if (full.size > 0) {
+          // Room again (slots given back since it was seen full).
+          full.delete(result.key);
         }
       }
       return {

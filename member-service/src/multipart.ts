@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -104,9 +104,11 @@ export async function readParts(
         written.push(file);
         let bytes = 0;
         let head = Buffer.alloc(0);
+        const hash = createHash('sha256');
         const counted = new Transform({
           transform(chunk: Buffer, _encoding, done) {
             bytes += chunk.length;
+            hash.update(chunk);
             total += chunk.length;
             if (head.length < HEAD_BYTES)
               head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
@@ -114,7 +116,7 @@ export async function readParts(
           },
         });
         await pipeline(part.file, counted, fs.createWriteStream(file, { flags: 'wx' }));
-        files.set(name, { path: file, bytes, head });
+        files.set(name, { path: file, bytes, head, digest: hash.digest('hex') });
       } else {
         if (part.valueTruncated) throw tooLarge();
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');

@@ -5,8 +5,9 @@ import { hash, randomBytes } from 'node:crypto';
  * requests does not pay for a scrypt run each time. An entry is only a keyed hash (SHA-256 of
  * a secret made when the process starts, then the member ID, the member's stored password hash
  * and the password): only the right password finds it, a wrong one never does, and a password
- * change (a new stored hash) leaves every earlier entry unreachable. Entries live
- * `lifetimeMs`; beyond `capacity` the least recently used are forgotten.
+ * change (a new stored hash) leaves every earlier entry unreachable. An entry lasts
+ * `lifetimeMs` after its last use, so credentials in use stay remembered; beyond `capacity` the
+ * least recently used are forgotten.
  */
 export class CredentialCache {
   private readonly secret = randomBytes(32).toString('base64');
@@ -19,17 +20,26 @@ export class CredentialCache {
   ) {}
 
   has(memberId: string, storedHash: string, password: string): boolean {
-    const tag = this.tag(memberId, storedHash, password);
+    return this.hasTag(this.tag(memberId, storedHash, password));
+  }
+
+  /** `has` for a tag already made. */
+  hasTag(tag: string): boolean {
     const at = this.entries.get(tag);
     if (at === undefined) return false;
     this.entries.delete(tag);
-    if (this.now() - at > this.lifetimeMs) return false;
-    this.entries.set(tag, at);
+    const now = this.now();
+    if (now - at > this.lifetimeMs) return false;
+    this.entries.set(tag, now);
     return true;
   }
 
   remember(memberId: string, storedHash: string, password: string): void {
-    const tag = this.tag(memberId, storedHash, password);
+    this.rememberTag(this.tag(memberId, storedHash, password));
+  }
+
+  /** `remember` for a tag already made. */
+  rememberTag(tag: string): void {
     this.entries.delete(tag);
     this.entries.set(tag, this.now());
     for (const oldest of this.entries.keys()) {
@@ -47,7 +57,7 @@ export class CredentialCache {
    * to make). Tags never leave the process, so the secret in front is key enough: no one sees
    * a tag to extend, and only the exact triple gives an entry's tag.
    */
-  private tag(memberId: string, storedHash: string, password: string): string {
+  tag(memberId: string, storedHash: string, password: string): string {
     // Lengths first, so that no two different triples hash the same text.
     return hash(
       'sha256',

@@ -16,6 +16,7 @@ import { GenealogyTokens } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
 import { HashingQueue } from './passwords';
+import { idempotency as keptResults, loadSecret } from './idempotency';
 import { dataVersion } from './memo';
 import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
@@ -267,7 +268,10 @@ export async function buildMemberService(
     if (request.method === 'OPTIONS') {
       if (allowed) {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Idempotency-Key',
+        );
         reply.header('Access-Control-Max-Age', '600');
       }
       reply.code(204).send();
@@ -315,13 +319,22 @@ export async function buildMemberService(
   const accounts = new KeptAnswers(10_000, 32 * 1024 * 1024);
   const teams = new KeptAnswers(1_000, 128 * 1024 * 1024);
   const hashing = new HashingQueue(limits.hashing);
-  await app.register(accessRoutes, { db, limits, members, origin, hashing });
-  await app.register(accountRoutes, { db, limits, members, accounts, origin, hashing });
+  const idempotency = keptResults(db, loadSecret(dataDir));
+  await app.register(accessRoutes, { db, limits, members, origin, hashing, idempotency });
+  await app.register(accountRoutes, {
+    db,
+    limits,
+    members,
+    accounts,
+    origin,
+    hashing,
+    idempotency,
+  });
   await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
-  await app.register(rewardRoutes, { db, members });
+  await app.register(rewardRoutes, { db, members, idempotency });
   await app.register(productRoutes, { db, members });
-  await app.register(uploadRoutes, { db, members, uploadsDir, origin });
-  await app.register(supportRoutes, { db, limits, members });
+  await app.register(uploadRoutes, { db, members, uploadsDir, origin, idempotency });
+  await app.register(supportRoutes, { db, limits, members, idempotency });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
   );

@@ -11,6 +11,8 @@ export interface ReceivedFile {
   path: string;
   bytes: number;
   head: Buffer;
+  /** SHA-256 of the file, in hex. */
+  digest: string;
 }
 
 /** Where pictures are received until their form proves valid (a dot folder: never served). */

@@ -1,6 +1,7 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 // Type only: erased from the bundle, so nothing native is pulled in.
 import type { DatePickerModalProps } from './';
+import { usePalette } from '../../theme';
 import { WebDialog } from '../hosts/index.web';
 
 /** The local calendar day of an input's YYYY-MM-DD value, or null while none is chosen. */
@@ -16,6 +17,7 @@ function localDate(value: string): Date | null {
 /** A card over the screen holding the browser's date field. */
 export function DatePickerModal({ isVisible, onConfirm, onCancel }: DatePickerModalProps) {
   const [value, setValue] = useState('');
+  const c = usePalette();
 
   if (!isVisible) return null;
   const confirm = () => {
@@ -35,7 +37,7 @@ export function DatePickerModal({ isVisible, onConfirm, onCancel }: DatePickerMo
         'aria-label': 'Date of Birth',
         value,
         onChange: (event: ChangeEvent<HTMLInputElement>) => setValue(event.target.value),
-        style: inputStyle,
+        style: { ...inputStyle, border: `2px solid ${c.fieldBorder}` },
       })}
     </WebDialog>
   );
@@ -46,6 +48,5 @@ const inputStyle = {
   fontSize: 16,
   padding: 10,
   marginBottom: 18,
-  border: '2px solid #DFE8F3',
   borderRadius: 5,
 };

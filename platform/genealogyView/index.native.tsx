@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Text, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { LoaderOverlay } from '../loaderOverlay';
 import { TEXT_ZOOM, VIEWPORT_CONTENT, originOf } from './page';
+import { themedStyles } from '../../theme';
 
 export type GenealogyViewProps = {
   /** The page's address on the member site. */
@@ -68,6 +69,7 @@ const openOutside = (url: string) => void Linking.openURL(url).catch(() => undef
  * message bridge, no mixed content.
  */
 export function GenealogyView({ uri, authorization, failureText }: GenealogyViewProps) {
+  const styles = useStyles();
   const webView = useRef<WebView>(null);
   const site = originOf(uri);
 
@@ -99,7 +101,7 @@ export function GenealogyView({ uri, authorization, failureText }: GenealogyView
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   view: { flex: 1 },
   failure: {
     position: 'absolute',
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-  failureText: { textAlign: 'center', fontSize: 15, color: '#898989' },
-});
+  failureText: { textAlign: 'center', fontSize: 15, color: c.mutedText },
+}));

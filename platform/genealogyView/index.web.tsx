@@ -1,10 +1,11 @@
 import { createElement, useEffect, useState, type SyntheticEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../loaderOverlay';
 import { TEXT_ZOOM, VIEWPORT_SCALE, appendViewport } from './page';
 // Type only: erased from the bundle, so nothing native is pulled in.
 import type { GenealogyViewProps } from './';
+import { themedStyles, usePalette } from '../../theme';
 
 /** How long the page may take to arrive before the failure text shows. */
 const PAGE_TIME_LIMIT_MS = 30_000;
@@ -58,6 +59,8 @@ function onFrameLoad(event: SyntheticEvent<HTMLIFrameElement>): void {
  * origin); its links stay inside it.
  */
 export function GenealogyView({ uri, authorization, failureText }: GenealogyViewProps) {
+  const styles = useStyles();
+  const c = usePalette();
   const [page, setPage] = useState<Page | null>(null);
 
   useEffect(() => {
@@ -97,13 +100,13 @@ export function GenealogyView({ uri, authorization, failureText }: GenealogyView
     sandbox: 'allow-same-origin allow-popups allow-popups-to-escape-sandbox',
     referrerPolicy: 'no-referrer',
     onLoad: onFrameLoad,
-    style: frameStyle,
+    style: { ...frameStyle, backgroundColor: c.surface },
   });
 }
 
-const frameStyle = { flex: 1, width: '100%', border: 'none', backgroundColor: '#FFFFFF' };
+const frameStyle = { flex: 1, width: '100%', border: 'none' };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { textAlign: 'center', fontSize: 15, color: '#898989' },
-});
+  failureText: { textAlign: 'center', fontSize: 15, color: c.mutedText },
+}));

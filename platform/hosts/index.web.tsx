@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { theme } from '../../theme';
+import { themedStyles } from '../../theme';
 import { FocusFrame } from '../focusFrame/index.web';
 import { closeDialog, snapshot, subscribe, type Dialog } from './store';
 
@@ -21,6 +21,7 @@ type Props = {
  * closes focus goes back to the control that opened it.
  */
 export function WebDialog({ title, role = 'dialog', children, buttons }: Props) {
+  const styles = useStyles();
   const cancel =
     buttons.find((button) => button.muted) ?? (buttons.length === 1 ? buttons[0] : undefined);
   return (
@@ -54,6 +55,7 @@ export function WebDialog({ title, role = 'dialog', children, buttons }: Props) 
 }
 
 function DialogBox({ dialog }: { dialog: Dialog }) {
+  const styles = useStyles();
   const close = () => closeDialog(dialog.id);
   const buttons: DialogButton[] =
     dialog.kind === 'confirm'
@@ -77,6 +79,7 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
 
 /** The page's toast column and dialog layer, each drawn only while it has something to show. */
 export function PlatformHosts() {
+  const styles = useStyles();
   const { toasts, dialogs } = useSyncExternalStore(subscribe, snapshot);
   return (
     <>
@@ -94,7 +97,7 @@ export function PlatformHosts() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -109,25 +112,25 @@ const styles = StyleSheet.create({
   dialog: {
     width: '82%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     borderRadius: 4,
     paddingTop: 22,
     paddingHorizontal: 24,
     paddingBottom: 10,
   },
-  title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  title: { fontSize: 19, fontWeight: 'bold', color: c.text, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   // Clicked or touched, each button is at least 44 square.
   buttonArea: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   button: {
-    color: theme.primary,
+    color: c.primary,
     fontWeight: 'bold',
     fontSize: 15,
     paddingVertical: 10,
     paddingHorizontal: 14,
   },
-  muted: { color: '#6B6B6B' },
-  body: { fontSize: 16, color: '#5F5F5F', marginBottom: 18 },
+  muted: { color: c.subtleText },
+  body: { fontSize: 16, color: c.dimText, marginBottom: 18 },
   toasts: {
     position: 'absolute',
     left: 0,
@@ -144,5 +147,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-});
+  toastText: { color: c.onPrimary, fontSize: 14, textAlign: 'center' },
+}));

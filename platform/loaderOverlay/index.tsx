@@ -1,16 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { theme } from '../../theme';
+import { themedStyles, usePalette } from '../../theme';
 
 /** A veil from its place downwards that hides and blocks what follows it. */
 export function LoaderOverlay() {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <View style={styles.disc}>
         {/* The veil is what is announced; the spinner, a progress bar too, is hidden and named alike. */}
         <ActivityIndicator
           size="large"
-          color={theme.primary}
+          color={c.primary}
           aria-hidden
           accessibilityLabel="Loading"
         />
@@ -19,14 +21,14 @@ export function LoaderOverlay() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   veil: {
     // Fills the container from here down and pushes what follows out of view.
     flexGrow: 1,
     flexShrink: 0,
     alignSelf: 'stretch',
     minHeight: '100%',
-    backgroundColor: theme.veil,
+    backgroundColor: c.veil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
@@ -35,10 +37,10 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
     // Android draws this shadow; iOS ignores elevation.
     elevation: 6,
   },
-});
+}));

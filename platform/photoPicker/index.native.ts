@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { ActionSheetIOS, Alert, Platform } from 'react-native';
+import { ActionSheetIOS, Alert, Linking, Platform } from 'react-native';
 
 import { fittedSize, jpegName, type PhotoPickerOptions, type PickResult } from './types';
 
@@ -98,23 +98,51 @@ async function pickFrom(source: 'camera' | 'library', options: PhotoPickerOption
   };
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return { kind: 'error', error: 'Camera permission denied' } as const;
-    return ImagePicker.launchCameraAsync(pickerOptions);
+    if (!permission.granted) return REFUSED;
+    try {
+      return await ImagePicker.launchCameraAsync(pickerOptions);
+    } catch (error) {
+      if (REFUSAL_CODES.includes((error as { code?: unknown } | null)?.code as string))
+        return REFUSED;
+      throw error;
+    }
   }
+  // The library needs no permission: iOS's PHPicker and Android's photo picker run outside the app.
   return ImagePicker.launchImageLibraryAsync(pickerOptions);
+}
+
+const REFUSED = { kind: 'refused' } as const;
+
+// The camera's own check: Android 9 and older also ask for storage; iOS checks the camera again.
+const REFUSAL_CODES = ['ERR_USER_REJECTED_PERMISSIONS', 'ERR_MISSING_CAMERA_PERMISSION'];
+
+/** iOS asks only once: after a refusal the camera stays off until the member turns it on. */
+function explainRefusal(): void {
+  Alert.alert(
+    'Camera access is off for VantorelMLM.',
+    'Turn it on in Settings to take a photo here.',
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Open Settings', onPress: () => void Linking.openSettings().catch(() => undefined) },
+    ],
+    { cancelable: true },
+  );
 }
 
 /**
  * Lets the member take a photo or choose one from the library, then scales
- * it to fit the bounds. Resolves to cancelled, an error (a refused
- * permission included) or the picture; it never rejects.
+ * it to fit the bounds. Resolves to cancelled, refused (the camera permission is off, and
+ * the member has been told), an error or the picture; it never rejects.
  */
 export async function launchPhotoPicker(options: PhotoPickerOptions): Promise<PickResult> {
   try {
     const source = await chooseSource();
     if (source === null) return { kind: 'cancelled' };
     const result = await pickFrom(source, options);
-    if ('kind' in result) return result;
+    if ('kind' in result) {
+      explainRefusal();
+      return result;
+    }
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { kind: 'cancelled' };
     return await encode(asset, options);

@@ -22,6 +22,8 @@ export type PickedPicture = {
 /** What a pick ends with; the picker never rejects. */
 export type PickResult =
   | { kind: 'cancelled' }
+  /** The camera permission is off; the member has been told and offered the settings. */
+  | { kind: 'refused' }
   | { kind: 'error'; error: string }
   | { kind: 'customButton'; button: string }
   | { kind: 'picture'; picture: PickedPicture };

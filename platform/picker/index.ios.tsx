@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { ItemProps, PickerProps } from './types';
+import { themedStyles } from '../../theme';
 
 const CANCEL = 'Cancel';
 
@@ -44,6 +45,7 @@ export function Picker({
   mode: _mode,
   children,
 }: PickerProps) {
+  const styles = useStyles();
   const box = useRef<View>(null);
   const items = itemsOf(children);
   // As the wheel does, the first item shows while no item has the value.
@@ -93,8 +95,8 @@ export function Picker({
 
 Picker.Item = PickerItem;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  value: { flex: 1, fontSize: 15, color: '#1F1F2B' },
-  chevron: { marginLeft: 6, fontSize: 14, color: '#898989' },
-});
+  value: { flex: 1, fontSize: 15, color: c.text },
+  chevron: { marginLeft: 6, fontSize: 14, color: c.mutedText },
+}));

@@ -2,6 +2,7 @@ import { createElement, useMemo } from 'react';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
+import { usePalette } from '../../theme';
 import { QUIET_SHARE, type QrCodeProps } from './types';
 
 export type { QrCodeProps };
@@ -15,6 +16,7 @@ export function QrCode({ value, size, label }: QrCodeProps) {
     () => transformMatrixIntoPath(genMatrix(value, 'M'), size),
     [value, size],
   );
+  const c = usePalette();
   const quiet = size * QUIET_SHARE;
   return createElement(
     'svg',
@@ -31,11 +33,11 @@ export function QrCode({ value, size, label }: QrCodeProps) {
       y: -quiet,
       width: size + 2 * quiet,
       height: size + 2 * quiet,
-      fill: '#FFFFFF',
+      fill: c.surface,
     }),
     createElement('path', {
       d: path,
-      stroke: '#000000',
+      stroke: c.strongText,
       strokeWidth: cellSize,
       strokeLinecap: 'butt',
     }),

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { resetToLogin, type RootNavigation } from '../../routes';
-import { page, theme } from '../../theme';
+import { page, themedStyles } from '../../theme';
 import { ApiService } from '../../service/ApiService';
 import { clear, Keys, multiGet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
@@ -58,6 +58,7 @@ const EMPTY: Record<PasswordKey, string> = {
 };
 
 export function ChangePasswordScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const api = useMemo(() => new ApiService(), []);
 
@@ -118,21 +119,16 @@ export function ChangePasswordScreen() {
             />
           </View>
         ))}
-        <RoundButton
-          text="SAVE PASSWORD"
-          backgroundColor={theme.primary}
-          marginTop={60}
-          onPress={onLogin}
-        />
+        <RoundButton text="SAVE PASSWORD" marginTop={60} onPress={onLogin} />
       </FormScroll>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   form: { paddingBottom: 30 },
-  heading: { marginTop: 25, marginLeft: 30, fontSize: 18, color: '#1F1F2B' },
+  heading: { marginTop: 25, marginLeft: 30, fontSize: 18, color: c.text },
   gap: { marginTop: 20 },
   wideGap: { marginTop: 40 },
-});
+}));

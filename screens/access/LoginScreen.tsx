@@ -1,26 +1,29 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
-import { theme } from '../../theme';
+import { themedStyles } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
 import { Keys, multiGet, multiSet } from '../../service/credentialStore';
 import { isSuccess, messageOf } from '../../service/envelope';
-import { dataOf, loginDetailOf, showValue } from '../../service/records';
+import { dataOf, showValue, signInRecordOf } from '../../service/records';
 import { CheckboxRow } from '../../widgets/CheckboxRow';
 import { FloatingLabelInput } from '../../widgets/FloatingLabelInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
+import { useTopPadded } from '../../widgets/topInset';
 import { RoundButton } from '../../widgets/RoundButton';
 import { useOpenAsked } from './useOpenAsked';
 import { TextLink } from '../../widgets/TextLink';
 import { onBackButtonPressAndroid } from '../exitPrompt';
+import { handOverSignIn } from '../signInHandoff';
 
 const api = new ApiService();
 
 export function LoginScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const openAsked = useOpenAsked();
   // The member screen asked for while signed out, shown instead of the dashboard.
@@ -72,28 +75,48 @@ export function LoginScreen() {
     const password = userPass;
     setLoader(true);
     const answer = await api.Login(memberId, password);
-    setLoader(false);
-    // An answer without a usable member record signs nobody in, whatever its `success`.
-    const user = isSuccess(answer) ? loginDetailOf(dataOf(answer)?.user_data) : null;
-    if (!user) {
+    if (!isSuccess(answer)) {
+      setLoader(false);
       api.Message(messageOf(answer));
       return;
     }
+    // A successful answer without a usable member record signs nobody in and stores nothing.
+    const user = signInRecordOf(dataOf(answer)?.user_data);
+    if (!user) {
+      setLoader(false);
+      api.Message("Sign-in failed: the member service's answer was incomplete. Please try again.");
+      return;
+    }
+    const credentials = {
+      userID: showValue(user.id),
+      memberId: showValue(user.member_id),
+      password: showValue(user.password_text),
+    };
+    // The dashboard's data is asked for first, before the store's writes, and handed to it.
+    const memberData = next ? null : api.GetMemberData(credentials.memberId, credentials.password);
     void multiSet([
-      [Keys.userID, showValue(user.id)],
-      [Keys.userMemberid, showValue(user.member_id)],
-      [Keys.userPassword, showValue(user.password_text)],
+      [Keys.userID, credentials.userID],
+      [Keys.userMemberid, credentials.memberId],
+      [Keys.userPassword, credentials.password],
       [Keys.userLoginDetail, JSON.stringify(user)],
     ]);
     void rememberValues(onRem, memberId, password);
-    if (next) openAsked(next);
-    else navigateTo(navigation, 'Home');
+    if (!memberData) {
+      setLoader(false);
+      if (next) openAsked(next);
+      return;
+    }
+    handOverSignIn(credentials, memberData);
+    // The dashboard opens with its figures: its first drawing is the one the member sees.
+    await memberData;
+    setLoader(false);
+    navigateTo(navigation, 'Home');
   }
 
   return (
     <View style={styles.screen}>
       {api.Loader(loader)}
-      <FormScroll contentContainerStyle={styles.content}>
+      <FormScroll contentContainerStyle={useTopPadded(styles.content)}>
         <Logo marginTop={20} />
         <Text style={styles.heading} accessibilityRole="header">
           {'Keep Connected '}
@@ -128,17 +151,12 @@ export function LoginScreen() {
             style={styles.remember}
           />
         </View>
-        <RoundButton
-          text="LOGIN NOW"
-          backgroundColor={theme.primary}
-          marginTop={20}
-          onPress={onLogin}
-        />
+        <RoundButton text="LOGIN NOW" marginTop={20} onPress={onLogin} />
         <TextLink
           lead="Don't have an account?"
           text="Create Account"
           fontSize={15}
-          leadColor="#6B6B6B"
+          leadColor="subtleText"
           onPress={() => navigateTo(navigation, 'Signup')}
           style={styles.signupLine}
         />
@@ -147,25 +165,25 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
   content: { paddingBottom: 30 },
   heading: {
     marginTop: 20,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#1F1F2B',
+    color: c.text,
   },
   intro: {
     marginTop: 8,
     marginBottom: 10,
     fontSize: 15,
-    color: '#8A8A8A',
+    color: c.mutedText,
     textAlign: 'center',
     lineHeight: 22,
   },
   rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
   remember: { width: '50%' },
   signupLine: { marginTop: 24 },
-});
+}));

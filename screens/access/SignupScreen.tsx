@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
-import { theme } from '../../theme';
+import { themedStyles } from '../../theme';
 import { DatePickerModal } from '../../platform/datePicker';
 import { ApiService } from '../../service/ApiService';
 import { type Answer, isFailure, isSuccess, messageOf } from '../../service/envelope';
@@ -46,6 +46,7 @@ function sponsorName(answer: Answer): string {
 }
 
 export function SignupScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const api = useMemo(() => new ApiService(), []);
 
@@ -214,18 +215,13 @@ export function SignupScreen() {
           style={styles.tickRow}
         />
 
-        <RoundButton
-          text="SIGNIN NOW"
-          backgroundColor={theme.primary}
-          marginTop={20}
-          onPress={onLogin}
-        />
+        <RoundButton text="SIGNIN NOW" marginTop={20} onPress={onLogin} />
 
         <TextLink
           lead="Already have an account?"
           text="Login Now"
           fontSize={14}
-          leadColor="#1F1F2B"
+          leadColor="text"
           onPress={() => navigateTo(navigation, 'Login')}
           style={styles.loginLine}
         />
@@ -240,11 +236,11 @@ export function SignupScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
   form: { paddingBottom: 30 },
-  box: floatingBoxStyle,
-  boxLabel: floatingLabelStyle,
+  box: floatingBoxStyle(c),
+  boxLabel: floatingLabelStyle(c),
   // Two boxes side by side, each at least 128 wide (side by side on any phone from 320 wide):
   // in a narrower window (a zoomed browser) they go one below the other, each the row's width.
   pair: {
@@ -272,8 +268,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
   },
-  dateText: { fontSize: 16, color: '#B8B8B8' },
-  sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: '#1F1F2B' },
+  dateText: { fontSize: 16, color: c.placeholder },
+  sponsorName: { width: '85%', alignSelf: 'center', marginTop: 8, fontSize: 14, color: c.text },
   tickRow: { width: '85%', alignSelf: 'center', marginTop: 20 },
   loginLine: { marginTop: 20 },
-});
+}));

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
-import { theme } from '../../theme';
+import { themedStyles } from '../../theme';
 import { Keys, PENDING_PICK_KEY, multiGet } from '../../service/credentialStore';
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
@@ -12,6 +12,7 @@ import { pendingPickScreen } from '../pickPicture';
 import { useOpenAsked } from './useOpenAsked';
 
 export function SplashScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const openAsked = useOpenAsked();
   // The member screen asked for while signed out, shown once signed in.
@@ -57,14 +58,13 @@ export function SplashScreen() {
             <View style={styles.buttonSpace}>
               <RoundButton
                 text="SIGN IN"
-                backgroundColor={theme.primary}
                 onPress={() => navigateTo(navigation, 'Login', next ? { next } : undefined)}
               />
             </View>
             <View style={styles.buttonSpace}>
               <RoundButton
                 text="REGISTER"
-                backgroundColor={theme.secondary}
+                tone="secondary"
                 onPress={() => navigateTo(navigation, 'Signup')}
               />
             </View>
@@ -75,18 +75,18 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   background: { width: '100%', height: '100%' },
   content: { flexGrow: 1 },
-  welcome: { marginTop: 50, fontSize: 25, textAlign: 'center', color: '#1F1F2B' },
+  welcome: { marginTop: 50, fontSize: 25, textAlign: 'center', color: c.text },
   title: {
     marginTop: 10,
     fontSize: 30,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: theme.primary,
+    color: c.primary,
   },
   buttons: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 35 },
   buttonSpace: { marginBottom: 35 },
-});
+}));

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   ScrollView,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -11,15 +10,16 @@ import {
 } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
-import { cardShadow, page, theme } from '../../theme';
+import { cardShadow, page, themedStyles } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
-import type { Envelope } from '../../service/envelope';
+import { type Envelope, isSuccess } from '../../service/envelope';
 import { dataOf, showValue, type MemberRecord } from '../../service/records';
 import { CouldNotLoad, LoadStatusBar } from '../../widgets/LoadStatus';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { onBackButtonPressAndroid } from '../exitPrompt';
+import { takeSignInHandoff, waitingSignInHandoff } from '../signInHandoff';
 import { useReloadOnRefocus } from '../useReloadWhenBack';
 import { useServiceLoad, type Load } from '../useServiceLoad';
 
@@ -74,25 +74,45 @@ const TILES: readonly { label: string; field: keyof MemberRecord; icon: ImageSou
 
 type Shown = { member: MemberRecord; level: string; ImageSource: string | null };
 
+const NOTHING_SHOWN: Shown = { member: {}, level: '', ImageSource: null };
+
+/** What a passing member-data answer shows. */
+function shownOf(answer: Envelope): Shown {
+  const data = dataOf(answer) ?? {};
+  const member =
+    typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
+  return { member, level: showValue(data.level), ImageSource: showValue(data.profile_image_url) };
+}
+
 export function DashboardScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<TabNavigation>();
-  const [shown, setShown] = useState<Shown>({ member: {}, level: '', ImageSource: null });
+  // Right after a sign-in, its member data (asked for as the sign-in passed) is drawn at
+  // once, and no second request is sent.
+  const [handoff] = useState(waitingSignInHandoff);
+  const [shown, setShown] = useState<Shown>(() =>
+    handoff?.answered && isSuccess(handoff.answered) ? shownOf(handoff.answered) : NOTHING_SHOWN,
+  );
 
   useBackButtonClaim(onBackButtonPressAndroid);
 
   const onLoad: Load = (service, memberId, password) => service.GetMemberData(memberId, password);
-  function showMember(answer: Envelope) {
-    const data = dataOf(answer) ?? {};
-    const member =
-      typeof data.member === 'object' && data.member !== null ? (data.member as MemberRecord) : {};
-    setShown({
-      member,
-      level: showValue(data.level),
-      ImageSource: showValue(data.profile_image_url),
-    });
-  }
-  const { loader, reload, status, answeredAt } = useServiceLoad(onLoad, showMember, 'member_data');
+  const { loader, reload, status, answeredAt } = useServiceLoad(
+    onLoad,
+    (answer) => setShown(shownOf(answer)),
+    'member_data',
+    handoff && {
+      credentials: handoff.credentials,
+      answer: handoff.memberData,
+      answered: handoff.answered,
+    },
+  );
   useReloadOnRefocus(answeredAt, status.kind !== 'answered', reload);
+
+  useEffect(() => {
+    // Once, for the handoff the screen was made with.
+    if (handoff) takeSignInHandoff(handoff);
+  }, [handoff]);
 
   function updateProfile() {
     reload();
@@ -151,8 +171,8 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { paddingBottom: 24 },
   pictureArea: { height: 170 },
   badge: { position: 'absolute', top: 130, width: 40, height: 40 },
@@ -161,10 +181,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 15,
     textAlign: 'center',
-    color: theme.primary,
+    color: c.primary,
   },
-  name: { marginTop: 6, fontWeight: 'bold', fontSize: 22, textAlign: 'center', color: '#1F1F2B' },
-  memberId: { marginTop: 4, fontSize: 13, textAlign: 'center', color: '#6B6B6B' },
+  name: { marginTop: 6, fontWeight: 'bold', fontSize: 22, textAlign: 'center', color: c.text },
+  memberId: { marginTop: 4, fontSize: 13, textAlign: 'center', color: c.subtleText },
   changePassword: {
     alignSelf: 'center',
     marginTop: 14,
@@ -173,9 +193,9 @@ const styles = StyleSheet.create({
     minHeight: 36,
     justifyContent: 'center',
     borderRadius: 18,
-    backgroundColor: theme.secondary,
+    backgroundColor: c.secondary,
   },
-  changePasswordText: { color: '#FFFFFF', fontSize: 13 },
+  changePasswordText: { color: c.onPrimary, fontSize: 13 },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -189,18 +209,18 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     ...cardShadow,
   },
   iconDisc: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: theme.activeTint,
+    backgroundColor: c.activeTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: 25, height: 25 },
-  tileLabel: { marginTop: 10, fontSize: 13, color: '#6B6B6B' },
-  tileValue: { marginTop: 4, fontSize: 22, fontWeight: 'bold', color: '#1F1F2B' },
-});
+  tileLabel: { marginTop: 10, fontSize: 13, color: c.subtleText },
+  tileValue: { marginTop: 4, fontSize: 22, fontWeight: 'bold', color: c.text },
+}));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { cardShadow, theme } from '../../theme';
+import { cardShadow, themedStyles } from '../../theme';
 import { JoinedDisplayDate, PeriodStartDisplayDate } from '../../service/dates';
 import { showValue, type PayoutRecord } from '../../service/records';
 
@@ -21,6 +21,7 @@ const amount = (value: unknown) => '₹ ' + showValue(value) + ' ';
 const paid = (status: unknown) => status === 1 || status === '1';
 
 export const PayoutCard = memo(function PayoutCard({ payout }: { payout: PayoutRecord }) {
+  const styles = useStyles();
   const rows: readonly [string, string][] = [
     ['Admin Charges ', amount(payout.admin_charges)],
     ['TDS ', amount(payout.tds)],
@@ -46,20 +47,20 @@ export const PayoutCard = memo(function PayoutCard({ payout }: { payout: PayoutR
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     marginHorizontal: '5%',
     marginTop: 14,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     ...cardShadow,
   },
   headline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  period: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: '#1F1F2B' },
-  total: { marginLeft: 10, fontWeight: 'bold', fontSize: 20, color: '#1F1F2B' },
-  divider: { height: 4, borderRadius: 2, marginVertical: 12, backgroundColor: theme.approved },
+  period: { flexShrink: 1, fontWeight: 'bold', fontSize: 14, color: c.text },
+  total: { marginLeft: 10, fontWeight: 'bold', fontSize: 20, color: c.text },
+  divider: { height: 4, borderRadius: 2, marginVertical: 12, backgroundColor: c.approved },
   row: { flexDirection: 'row', paddingVertical: 5 },
-  label: { width: '50%', fontSize: 14, color: '#898989' },
-  value: { width: '50%', textAlign: 'right', fontSize: 14, color: '#1F1F2B' },
-});
+  label: { width: '50%', fontSize: 14, color: c.mutedText },
+  value: { width: '50%', textAlign: 'right', fontSize: 14, color: c.text },
+}));

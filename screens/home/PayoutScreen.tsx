@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
-import { page } from '../../theme';
+import { page, themedStyles } from '../../theme';
 import { readingListProps } from '../../platform/listSemantics';
 import { navigateTo, type TabNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
@@ -28,6 +28,7 @@ const onLoad: ListLoad = async (api, memberId, password) => {
 };
 
 export function PayoutScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<TabNavigation>();
   const { list, loader, reload, status, answeredAt } = useServiceList<PayoutRecord>(
     onLoad,
@@ -66,8 +67,8 @@ export function PayoutScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { flexGrow: 1, paddingBottom: 24 },
-  empty: { marginTop: 40, textAlign: 'center', fontSize: 16, color: '#898989' },
-});
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 16, color: c.mutedText },
+}));

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootNavigation, RootStackParamList } from '../../routes';
-import { page, theme } from '../../theme';
+import { page, themedStyles } from '../../theme';
 import { appendFile } from '../../platform/formFile';
 import type { PickedPicture } from '../../platform/photoPicker';
 import { ApiService } from '../../service/ApiService';
@@ -53,6 +53,7 @@ function uploadedRecord(answer: Envelope): LoginDetailRecord | null {
 }
 
 export function ProfileScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Profile'>>();
   const updateProfile = params?.updateProfile;
@@ -159,8 +160,8 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { paddingBottom: 30 },
   pictureArea: { height: 175 },
   edit: {
@@ -172,8 +173,8 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    backgroundColor: theme.primary,
+    borderColor: c.surface,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -186,8 +187,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
     marginBottom: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-  label: { width: '40%', fontSize: 14, color: '#898989' },
-  value: { width: '60%', fontSize: 15, color: '#1F1F2B' },
-});
+  label: { width: '40%', fontSize: 14, color: c.mutedText },
+  value: { width: '60%', fontSize: 15, color: c.text },
+}));

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
-import { page, theme } from '../../theme';
+import { page, themedStyles, usePalette } from '../../theme';
 import { Url } from '../../settings';
 import { AuthImage } from '../../platform/authImage';
 import type { PickedPicture } from '../../platform/photoPicker';
@@ -66,6 +66,8 @@ type FieldRowProps = {
 
 /** A label on the left and its multi-line input on the right. */
 function FieldRow({ label, placeholder, value, editable, onChangeText }: FieldRowProps) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <View style={styles.fieldRow}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -73,7 +75,7 @@ function FieldRow({ label, placeholder, value, editable, onChangeText }: FieldRo
         accessibilityLabel={label.trimEnd()}
         multiline
         placeholder={placeholder}
-        placeholderTextColor="#B8B8B8"
+        placeholderTextColor={c.placeholder}
         value={value}
         editable={editable}
         onChangeText={onChangeText}
@@ -84,6 +86,7 @@ function FieldRow({ label, placeholder, value, editable, onChangeText }: FieldRo
 }
 
 export function KycScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<TabNavigation>();
   const [userMemberid, setUserMemberid] = useState('');
   const [texts, setTexts] = useState(EMPTY_TEXTS);
@@ -259,20 +262,15 @@ export function KycScreen() {
         })}
 
         {approved ? null : (
-          <RoundButton
-            text="Submit KYC"
-            backgroundColor={theme.primary}
-            marginTop={30}
-            onPress={() => void onSubmit()}
-          />
+          <RoundButton text="Submit KYC" marginTop={30} onPress={() => void onSubmit()} />
         )}
       </FormScroll>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { paddingBottom: 40 },
   banner: {
     flexDirection: 'row',
@@ -280,11 +278,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  approvedBanner: { backgroundColor: theme.approved },
-  pendingBanner: { backgroundColor: theme.primary },
+  approvedBanner: { backgroundColor: c.approved },
+  pendingBanner: { backgroundColor: c.primary },
   bannerIcon: { width: 30, height: 30, marginRight: 12 },
-  bannerText: { flex: 1, color: '#FFFFFF', fontSize: 14 },
-  fields: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  bannerText: { flex: 1, color: c.onPrimary, fontSize: 14 },
+  fields: { marginTop: 10, backgroundColor: c.surface },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -292,9 +290,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DFE8F2',
+    borderBottomColor: c.fieldBorder,
   },
-  fieldLabel: { width: '38%', paddingTop: 8, fontSize: 14, lineHeight: 20, color: '#898989' },
+  fieldLabel: { width: '38%', paddingTop: 8, fontSize: 14, lineHeight: 20, color: c.mutedText },
   fieldInput: {
     flex: 1,
     minHeight: 40,
@@ -302,10 +300,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     fontSize: 15,
     lineHeight: 20,
-    color: '#1F1F2B',
+    color: c.text,
     textAlignVertical: 'top',
   },
-  readOnly: { color: '#4A4A55' },
+  readOnly: { color: c.darkText },
   slot: { marginTop: 18, marginHorizontal: '5%' },
   slotTitleRow: {
     flexDirection: 'row',
@@ -313,12 +311,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  slotTitle: { fontSize: 15, fontWeight: 'bold', color: '#1F1F2B' },
+  slotTitle: { fontSize: 15, fontWeight: 'bold', color: c.text },
   mark: { flexDirection: 'row', alignItems: 'center' },
   markIcon: { width: 18, height: 18, marginRight: 6 },
-  verified: { fontSize: 14, color: theme.approved },
-  pendingMark: { fontSize: 14, color: theme.primary },
-  preview: { width: '100%', height: 200, marginBottom: 8, backgroundColor: '#FFFFFF' },
+  verified: { fontSize: 14, color: c.approved },
+  pendingMark: { fontSize: 14, color: c.primary },
+  preview: { width: '100%', height: 200, marginBottom: 8, backgroundColor: c.surface },
   upload: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -326,10 +324,10 @@ const styles = StyleSheet.create({
     height: 50,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#B8B8B8',
+    borderColor: c.controlBorder,
     borderRadius: 5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
   uploadIcon: { width: 24, height: 24, marginRight: 10 },
-  uploadText: { fontSize: 15, color: '#1F1F2B' },
-});
+  uploadText: { fontSize: 15, color: c.text },
+}));

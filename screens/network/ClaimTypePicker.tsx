@@ -1,5 +1,6 @@
 import { Picker } from '../../platform/picker';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { themedStyles } from '../../theme';
 
 /** The claim types in the order offered; "Select" (the empty text) blocks a claim. */
 export const CLAIM_TYPES: readonly { label: string; value: string }[] = [
@@ -16,6 +17,7 @@ type Props = {
 };
 
 export function ClaimTypePicker({ selectedValue, onValueChange, description }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Picker
@@ -35,17 +37,17 @@ export function ClaimTypePicker({ selectedValue, onValueChange, description }: P
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     width: '50%',
     // In a narrow window the choice stays readable; the button goes below it.
     minWidth: 90,
     height: 40,
     borderWidth: 1,
-    borderColor: '#C9C9D1',
+    borderColor: c.pickerBorder,
     borderRadius: 4,
     justifyContent: 'center',
     overflow: 'hidden',
   },
   picker: { width: '100%', height: 40 },
-});
+}));

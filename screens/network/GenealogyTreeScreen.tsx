@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RootNavigation } from '../../routes';
 import { Url } from '../../settings';
@@ -11,6 +11,7 @@ import { FAILURE_MESSAGE } from '../../service/envelope';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
 import { useStoredCredentials } from '../useStoredCredentials';
+import { themedStyles } from '../../theme';
 
 const api = new ApiService();
 
@@ -18,6 +19,7 @@ type Page = { uri: string; authorization: string };
 
 /** The member site's genealogy page of the signed-in member, asked for with their credentials. */
 export function GenealogyTreeScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [page, setPage] = useState<Page>({ uri: '', authorization: '' });
 
@@ -44,6 +46,6 @@ export function GenealogyTreeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-});
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+}));

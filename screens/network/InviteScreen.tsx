@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootNavigation } from '../../routes';
-import { cardShadow, page, theme } from '../../theme';
+import { cardShadow, page, themedStyles } from '../../theme';
 import { Url } from '../../settings';
 import { QrCode } from '../../platform/qrCode';
 import { shareLink } from '../../platform/share';
@@ -29,6 +29,7 @@ function memberIdOf(detail: string | null): string {
 
 /** The signed-in member's two invitation links, one a leg, each with its QR code and Share. */
 export function InviteScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const api = useMemo(() => new ApiService(), []);
   const [memberId, setMemberId] = useState('');
@@ -90,8 +91,8 @@ export function InviteScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { paddingTop: 20, paddingBottom: 30 },
   card: {
     width: '90%',
@@ -99,22 +100,22 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     alignItems: 'center',
     ...cardShadow,
   },
-  title: { alignSelf: 'flex-start', fontSize: 17, fontWeight: 'bold', color: theme.secondary },
+  title: { alignSelf: 'flex-start', fontSize: 17, fontWeight: 'bold', color: c.secondary },
   code: { marginTop: 12 },
-  link: { marginTop: 12, fontSize: 14, color: theme.secondary, textAlign: 'center' },
+  link: { marginTop: 12, fontSize: 14, color: c.secondary, textAlign: 'center' },
   share: {
     marginTop: 14,
     minWidth: 140,
     height: 44,
     paddingHorizontal: 24,
     borderRadius: 22,
-    backgroundColor: theme.primary,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shareText: { color: '#FFFFFF', fontSize: 16 },
-});
+  shareText: { color: c.onPrimary, fontSize: 16 },
+}));

@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { cardShadow, theme } from '../../theme';
+import { cardShadow, themedStyles } from '../../theme';
 import { DisplayDate } from '../../service/dates';
 import { showValue, type NetworkMemberRecord } from '../../service/records';
 import { isActive, memberName } from './memberMatch';
@@ -61,6 +61,7 @@ type Props = { member: NetworkMemberRecord };
 
 /** One member of a team list. */
 export const MemberCard = memo(function MemberCard({ member }: Props) {
+  const styles = useStyles();
   const active = isActive(member.activated);
   const { fontScale } = useWindowDimensions();
   return (
@@ -75,7 +76,7 @@ export const MemberCard = memo(function MemberCard({ member }: Props) {
             {DisplayDate(member.created)}
           </Text>
         </View>
-        <Text style={[styles.status, { color: active ? theme.approved : theme.inactive }]}>
+        <Text style={[styles.status, active ? styles.active : styles.inactive]}>
           {active ? 'Active' : 'Inactive'}
         </Text>
       </View>
@@ -96,37 +97,39 @@ export const MemberCard = memo(function MemberCard({ member }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     marginHorizontal: 12,
     marginTop: GAP,
     padding: PADDING,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     ...cardShadow,
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   nameBlock: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, lineHeight: LINE.name, fontWeight: 'bold', color: '#1F1F2B' },
-  date: { marginTop: 2, fontSize: 12, lineHeight: LINE.date, color: '#9A9A9A' },
+  name: { fontSize: 16, lineHeight: LINE.name, fontWeight: 'bold', color: c.text },
+  date: { marginTop: 2, fontSize: 12, lineHeight: LINE.date, color: c.faintText },
   status: { marginLeft: 8, fontSize: 14, lineHeight: LINE.name, fontWeight: 'bold' },
+  active: { color: c.approved },
+  inactive: { color: c.inactive },
   columns: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     marginTop: GAP,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E4E4EA',
+    borderTopColor: c.divider,
   },
   column: { flex: 1, alignItems: 'center' },
   columnIcon: { width: ICON, height: ICON },
-  caption: { marginTop: 4, fontSize: 11, lineHeight: LINE.caption, color: '#9A9A9A' },
+  caption: { marginTop: 4, fontSize: 11, lineHeight: LINE.caption, color: c.faintText },
   value: {
     marginTop: 2,
     fontSize: 13,
     lineHeight: LINE.value,
-    color: '#1F1F2B',
+    color: c.text,
     textAlign: 'center',
   },
-});
+}));

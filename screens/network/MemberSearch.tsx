@@ -1,7 +1,7 @@
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { toggleRole } from '../../platform/toggleRole';
-import { theme } from '../../theme';
+import { themedStyles, usePalette } from '../../theme';
 import type { Leg, MemberFilter, Status } from './memberMatch';
 
 type Props = {
@@ -42,13 +42,15 @@ function legToggle(leg: Leg) {
 
 /** "Search team" and the four toggles above a member list. */
 export function MemberSearch({ filter, onChange, summary }: Props) {
+  const styles = useStyles();
+  const c = usePalette();
   return (
     <View style={styles.block}>
       <Text style={styles.label}>Search team</Text>
       <TextInput
         accessibilityLabel="Search team"
         placeholder="Name or member ID"
-        placeholderTextColor="#767676"
+        placeholderTextColor={c.hint}
         value={filter.text}
         onChangeText={(text) => onChange({ ...filter, text })}
         autoCapitalize="none"
@@ -81,20 +83,20 @@ export function MemberSearch({ filter, onChange, summary }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: { paddingHorizontal: 12, paddingTop: 10 },
   // Greys and tints dark enough to read: 4.5:1 or more on white and on the list's grey.
-  label: { fontSize: 12, color: '#555555', marginBottom: 4 },
+  label: { fontSize: 12, color: c.dimText, marginBottom: 4 },
   input: {
     minHeight: 44,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#1F1F2B',
+    color: c.text,
     borderWidth: 1,
-    borderColor: '#DFE8F2',
+    borderColor: c.fieldBorder,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   toggle: {
@@ -104,12 +106,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: theme.activeTint,
+    borderColor: c.activeTint,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
-  togglePressed: { backgroundColor: theme.secondary, borderColor: theme.secondary },
-  toggleText: { fontSize: 13, color: theme.secondary, fontWeight: '600' },
-  toggleTextPressed: { color: '#FFFFFF' },
-  summary: { marginTop: 8, fontSize: 13, color: '#555555' },
-});
+  togglePressed: { backgroundColor: c.secondary, borderColor: c.secondary },
+  toggleText: { fontSize: 13, color: c.secondary, fontWeight: '600' },
+  toggleTextPressed: { color: c.onPrimary },
+  summary: { marginTop: 8, fontSize: 13, color: c.dimText },
+}));

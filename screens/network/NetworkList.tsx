@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
-import { page } from '../../theme';
+import { page, themedStyles } from '../../theme';
 import { readingListProps } from '../../platform/listSemantics';
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
@@ -51,6 +51,7 @@ export function NetworkList<T extends object>({
   status,
   onRetry,
 }: Props<T>) {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   // Keys from a field take a pass over the whole list at each change; `keyOf` spares it.
   const keys = useMemo(
@@ -101,10 +102,10 @@ export function NetworkList<T extends object>({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   list: { flex: 1 },
   content: { paddingBottom: 12 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 15, color: '#898989' },
-});
+  empty: { textAlign: 'center', fontSize: 15, color: c.mutedText },
+}));

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import {
   Image,
   ScrollView,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import { navigateTo, type DrawerNavigation } from '../../routes';
-import { cardShadow, theme } from '../../theme';
+import { cardShadow, themedStyles } from '../../theme';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
 import { RoundButton } from '../../widgets/RoundButton';
@@ -37,6 +36,7 @@ const TILES: readonly { label: string; icon: ImageSourcePropType; route: Network
 ];
 
 export function NetworkScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigation>();
 
   return (
@@ -61,18 +61,14 @@ export function NetworkScreen() {
             </TouchableOpacity>
           ))}
         </View>
-        <RoundButton
-          text="Invite a member"
-          backgroundColor={theme.primary}
-          onPress={() => navigateTo(navigation, 'Invite')}
-        />
+        <RoundButton text="Invite a member" onPress={() => navigateTo(navigation, 'Invite')} />
       </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F9' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   content: { paddingTop: 24, paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   tile: {
@@ -80,11 +76,11 @@ const styles = StyleSheet.create({
     height: 150,
     marginBottom: 24,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...cardShadow,
   },
   icon: { width: 40, height: 40 },
-  label: { marginTop: 12, fontSize: 15, fontWeight: 'bold', color: '#1F1F2B', textAlign: 'center' },
-});
+  label: { marginTop: 12, fontSize: 15, fontWeight: 'bold', color: c.text, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import { memo, useEffect, useId, useRef } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
 
-import { cardShadow, theme } from '../../theme';
+import { cardShadow, themedStyles } from '../../theme';
 import { describedBy } from '../../platform/description';
 import { Url } from '../../settings';
 import { ApiService } from '../../service/ApiService';
@@ -45,6 +45,7 @@ export const RewardClaimCard = memo(function RewardClaimCard({
   Loader,
   onLoad,
 }: Props) {
+  const styles = useStyles();
   /** A claim tapped before the credentials were read, sent once they are. */
   const held = useRef<{ claimType: string; rewardId: RewardRecord['id'] } | null>(null);
 
@@ -134,30 +135,30 @@ export const RewardClaimCard = memo(function RewardClaimCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     flexDirection: 'row',
     marginHorizontal: 12,
     marginTop: 12,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     ...cardShadow,
   },
   pictureBox: {
     width: '33%',
     minHeight: 110,
     borderRadius: 6,
-    backgroundColor: '#EEEEF2',
+    backgroundColor: c.track,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 4,
   },
   picture: { width: '100%', height: 100 },
   lines: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#1F1F2B', marginBottom: 4 },
-  line: { fontSize: 12, color: '#4A4A55', marginTop: 3 },
-  remark: { color: theme.approved, fontWeight: 'bold' },
+  title: { fontSize: 15, fontWeight: 'bold', color: c.text, marginBottom: 4 },
+  line: { fontSize: 12, color: c.darkText, marginTop: 3 },
+  remark: { color: c.approved, fontWeight: 'bold' },
   // In a narrow window the button goes below the picker, whole.
   claimRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
   claimButton: {
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.primary,
+    backgroundColor: c.primary,
   },
-  claimText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
-});
+  claimText: { color: c.onPrimary, fontSize: 13, fontWeight: 'bold' },
+}));

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { RootNavigation, RootStackParamList } from '../../routes';
 import { Url } from '../../settings';
@@ -10,6 +10,7 @@ import { listOf, showValue, type ProductRecord } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
 import { ProductPicture } from './ProductPicture';
+import { themedStyles } from '../../theme';
 
 const api = new ApiService();
 
@@ -67,6 +68,7 @@ function useProductById(id: string | undefined, wanted: boolean) {
 }
 
 export function ProductDetailScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
   const handed = productOf(params?.data);
@@ -100,8 +102,8 @@ export function ProductDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
   content: { paddingBottom: 24 },
   pictureBox: {
     width: 150,
@@ -119,10 +121,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     padding: 18,
     borderRadius: 8,
-    backgroundColor: '#F4F5F9',
+    backgroundColor: c.page,
     overflow: 'hidden',
   },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#1F1F2B' },
-  price: { marginTop: 8, fontSize: 17, fontWeight: 'bold', color: '#1F1F2B' },
-  description: { marginTop: 10, fontSize: 13, color: '#6B6B6B' },
-});
+  name: { fontSize: 18, fontWeight: 'bold', color: c.text },
+  price: { marginTop: 8, fontSize: 17, fontWeight: 'bold', color: c.text },
+  description: { marginTop: 10, fontSize: 13, color: c.subtleText },
+}));

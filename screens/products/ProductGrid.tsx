@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
-import { page } from '../../theme';
+import { page, themedStyles } from '../../theme';
 import { listProps } from '../../platform/listSemantics';
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
@@ -26,6 +26,7 @@ export type ProductGridConfig = {
 const api = new ApiService();
 
 function NoData() {
+  const styles = useStyles();
   return <Text style={styles.empty}>No Data Available</Text>;
 }
 
@@ -37,6 +38,7 @@ export function ProductGrid({
   withCredentials,
   secondLine,
 }: ProductGridConfig) {
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigation>();
   const { list, loader, reload, status } = useServiceList<ProductRecord>(
     load,
@@ -80,11 +82,11 @@ export function ProductGrid({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { paddingTop: 16, paddingBottom: 8 },
   // Each tile keeps 4 % to its left, so two tiles of 44 % leave 4 % at the right too.
   // A row is as tall as its taller tile, so the rows stay aligned however far a tile grows.
   row: { justifyContent: 'flex-start', alignItems: 'stretch' },
-  empty: { marginTop: 10, textAlign: 'center', fontSize: 15, color: '#898989' },
-});
+  empty: { marginTop: 10, textAlign: 'center', fontSize: 15, color: c.mutedText },
+}));

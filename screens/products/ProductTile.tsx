@@ -1,9 +1,9 @@
 import { memo, useId } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import { describedBy, describingText, namedBy } from '../../platform/description';
 import { Url } from '../../settings';
-import { theme } from '../../theme';
+import { themedStyles } from '../../theme';
 import { showValue, type ProductRecord } from '../../service/records';
 import { ProductPicture } from './ProductPicture';
 
@@ -40,6 +40,7 @@ function SecondLineText({
   secondLine: SecondLine;
   id: string;
 }) {
+  const styles = useStyles();
   if (text === '') return null;
   if (secondLine === 'qty') {
     return (
@@ -62,6 +63,7 @@ function SecondLineText({
  * for a long name, tag or price, so that no value is cut; the row's other tile grows with it.
  */
 export const ProductTile = memo(function ProductTile({ product, secondLine, onOpen }: Props) {
+  const styles = useStyles();
   const name = showValue(product.name);
   const second = secondLineOf(product, secondLine);
   const price = '₹ ' + showValue(product.price);
@@ -95,7 +97,7 @@ export const ProductTile = memo(function ProductTile({ product, secondLine, onOp
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tile: {
     width: '44%',
     marginLeft: '4%',
@@ -104,9 +106,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
@@ -126,10 +128,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 3,
-    backgroundColor: theme.primary,
+    backgroundColor: c.primary,
   },
-  tagText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
-  qty: { marginTop: 6, fontSize: 11, color: '#898989' },
-  name: { marginTop: 5, fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: '#1F1F2B' },
-  price: { marginTop: 3, fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: '#1F1F2B' },
-});
+  tagText: { color: c.onPrimary, fontSize: 9, fontWeight: 'bold' },
+  qty: { marginTop: 6, fontSize: 11, color: c.mutedText },
+  name: { marginTop: 5, fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: c.text },
+  price: { marginTop: 3, fontSize: 16, lineHeight: 20, fontWeight: 'bold', color: c.text },
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { page } from '../../theme';
+import { page, themedStyles } from '../../theme';
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
@@ -48,6 +48,7 @@ const SECTIONS: readonly { heading: string; text: string }[] = [
 ];
 
 export function AboutusScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigation>();
   return (
     <View style={styles.screen}>
@@ -72,19 +73,19 @@ export function AboutusScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   content: { padding: 15 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
     borderRadius: 6,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   section: { margin: 10 },
-  heading: { fontSize: 12, fontWeight: 'bold', color: '#000000' },
-  text: { marginTop: 5, fontSize: 10, color: '#808080', lineHeight: 15 },
-});
+  heading: { fontSize: 12, fontWeight: 'bold', color: c.strongText },
+  text: { marginTop: 5, fontSize: 10, color: c.lightText, lineHeight: 15 },
+}));

@@ -1,10 +1,10 @@
 import { Picker } from '../../platform/picker';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
-import { page, theme } from '../../theme';
+import { page, themedStyles, usePalette } from '../../theme';
 import { alertDialog } from '../../platform/dialog';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess, messageOf } from '../../service/envelope';
@@ -26,6 +26,8 @@ export const SUBJECTS: readonly { label: string; value: string }[] = [
 const api = new ApiService();
 
 export function SupportScreen() {
+  const styles = useStyles();
+  const c = usePalette();
   const navigation = useNavigation<TabNavigation>();
   const [subject, setSubject] = useState('payment');
   const [userProblem, setUserProblem] = useState('');
@@ -79,7 +81,7 @@ export function SupportScreen() {
           >
             {/* Shown only until a subject is chosen, and never selectable. */}
             {subject === '' ? (
-              <Picker.Item label="Select Subject" value="" enabled={false} color="#898989" />
+              <Picker.Item label="Select Subject" value="" enabled={false} color={c.mutedText} />
             ) : null}
             {SUBJECTS.map((item) => (
               <Picker.Item key={item.value} label={item.label} value={item.value} />
@@ -95,31 +97,26 @@ export function SupportScreen() {
           value={userProblem}
           onChangeText={setUserProblem}
         />
-        <RoundButton
-          text="SUBMIT"
-          backgroundColor={theme.primary}
-          marginTop={60}
-          onPress={onSubmit}
-        />
+        <RoundButton text="SUBMIT" marginTop={60} onPress={onSubmit} />
       </FormScroll>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: page,
+const useStyles = themedStyles((c) => ({
+  screen: page(c),
   form: { paddingBottom: 30 },
-  heading: { marginTop: 25, marginLeft: '7.5%', fontSize: 18, color: '#1F1F2B' },
-  label: { marginTop: 20, marginBottom: 7, marginLeft: '7.5%', fontSize: 12, color: '#898989' },
+  heading: { marginTop: 25, marginLeft: '7.5%', fontSize: 18, color: c.text },
+  label: { marginTop: 20, marginBottom: 7, marginLeft: '7.5%', fontSize: 12, color: c.mutedText },
   box: {
     width: '85%',
     alignSelf: 'center',
     borderWidth: 2,
-    borderColor: '#DFE8F2',
+    borderColor: c.fieldBorder,
     borderRadius: 5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.surface,
   },
   // The phones' pickers keep their own heights; 50 is the least.
   picker: { minHeight: 50, borderWidth: 0, backgroundColor: 'transparent', fontSize: 16 },
-  problem: { height: 200, padding: 12, fontSize: 16, color: '#1F1F2B' },
-});
+  problem: { height: 200, padding: 12, fontSize: 16, color: c.text },
+}));

@@ -7,6 +7,7 @@ import {
   checkInfoPlist,
   checkPermissions,
   mergedPermissions,
+  releaseInfoPlist,
   webOnlySources,
   type NamedManifest,
   type XmlDocument,
@@ -239,6 +240,7 @@ describe('Info.plist', () => {
     NSCameraUsageDescription: CAMERA,
     NSPhotoLibraryUsageDescription: PHOTOS,
     NSAppTransportSecurity: ATS,
+    ITSAppUsesNonExemptEncryption: false,
   };
 
   test.each<[string, Record<string, unknown>, string[]]>([
@@ -271,7 +273,7 @@ describe('Info.plist', () => {
     ],
     [
       'no photo text',
-      { NSCameraUsageDescription: CAMERA, NSAppTransportSecurity: ATS },
+      { ...GOOD, NSPhotoLibraryUsageDescription: undefined },
       ['Info.plist has no NSPhotoLibraryUsageDescription'],
     ],
     [
@@ -292,11 +294,64 @@ describe('Info.plist', () => {
     ],
     [
       'no transport settings',
-      { NSCameraUsageDescription: CAMERA, NSPhotoLibraryUsageDescription: PHOTOS },
+      {
+        NSCameraUsageDescription: CAMERA,
+        NSPhotoLibraryUsageDescription: PHOTOS,
+        ITSAppUsesNonExemptEncryption: false,
+      },
       ['Info.plist has no App Transport Security settings (NSAppTransportSecurity)'],
+    ],
+    [
+      'no encryption declaration',
+      { ...GOOD, ITSAppUsesNonExemptEncryption: undefined },
+      ['Info.plist does not declare ITSAppUsesNonExemptEncryption false'],
+    ],
+    [
+      'non-exempt encryption',
+      { ...GOOD, ITSAppUsesNonExemptEncryption: true },
+      ['Info.plist does not declare ITSAppUsesNonExemptEncryption false'],
     ],
   ])('%s', (_case, info, expected) => {
     expect(checkInfoPlist(info)).toEqual(expected);
+  });
+
+  const LAUNCHER_TEXT =
+    'Expo Dev Launcher uses the local network to discover and connect to development servers running on your computer.';
+  const STRIP_PHASE =
+    'name = "[Expo Dev Launcher] Strip Local Network Keys for Release";\nshellScript = "…";';
+  test.each<[string, Record<string, unknown>, string, string[]]>([
+    [
+      'the dev launcher’s keys, stripped from release builds',
+      { ...GOOD, NSLocalNetworkUsageDescription: LAUNCHER_TEXT, NSBonjourServices: ['_expo._tcp'] },
+      STRIP_PHASE,
+      [],
+    ],
+    [
+      'the dev launcher’s keys with no build phase that strips them',
+      { ...GOOD, NSLocalNetworkUsageDescription: LAUNCHER_TEXT, NSBonjourServices: ['_expo._tcp'] },
+      '',
+      [
+        `Info.plist carries NSLocalNetworkUsageDescription ("${LAUNCHER_TEXT}"), which the app never needs`,
+      ],
+    ],
+    [
+      'a local network text of the app’s own, which the phase keeps',
+      { ...GOOD, NSLocalNetworkUsageDescription: 'VantorelMLM finds printers.' },
+      STRIP_PHASE,
+      [
+        'Info.plist carries NSLocalNetworkUsageDescription ("VantorelMLM finds printers."), which the app never needs',
+      ],
+    ],
+  ])('%s', (_case, info, pbxproj, expected) => {
+    expect(checkInfoPlist(releaseInfoPlist(info, pbxproj))).toEqual(expected);
+  });
+
+  test('a release build keeps Bonjour services other than the dev launcher’s', () => {
+    const info = { ...GOOD, NSBonjourServices: ['_expo._tcp.', '_printer._tcp'] };
+    expect(releaseInfoPlist(info, STRIP_PHASE).NSBonjourServices).toEqual(['_printer._tcp']);
+    expect(releaseInfoPlist({ ...GOOD, NSBonjourServices: ['_expo._tcp'] }, STRIP_PHASE)).toEqual(
+      GOOD,
+    );
   });
 });
 

@@ -4,7 +4,7 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { theme } from '../../theme';
+import { standardPalette as theme } from '../../theme';
 import { touchDown } from '../../test/actions';
 import { BackHeader } from '../BackHeader';
 import { FloatingLabelInput } from '../FloatingLabelInput';
@@ -155,7 +155,7 @@ describe('RoundButton', () => {
     ['with an action', jest.fn()],
     ['without an action', undefined],
   ])('%s it fades to 70%% while touched and comes back when released', async (_case, onPress) => {
-    await render(<RoundButton text="REGISTER" backgroundColor="#1F1F2B" onPress={onPress} />);
+    await render(<RoundButton text="REGISTER" tone="secondary" onPress={onPress} />);
     const opacity = () => styleOf(screen.getByRole('button', { name: 'REGISTER' })).opacity;
     expect(opacity()).toBeUndefined();
 

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { timestamp, type DB } from '../db';
 import { envelope, normaliseMemberId } from '../envelope';
 import { field, isBirthDate, isEmail } from '../forms';
+import { addressScope, type Idempotency } from '../idempotency';
 import { perAddress, type Limits } from '../limits';
 import type { Members } from '../members';
 import { inRange, inRangeSql, MEMBER_IDS } from '../memberIds';
@@ -15,6 +16,7 @@ export interface AccessContext {
   limits: Limits;
   members: Members;
   hashing: HashingQueue;
+  idempotency: Idempotency;
   /** The site's public origin, for the addresses in answers. */
   origin: () => string;
 }
@@ -24,7 +26,7 @@ const UNSAFE_IN_NAMES = /[\p{Cc}\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/u;
 
 export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
   app,
-  { db, limits, members, origin, hashing },
+  { db, limits, members, origin, hashing, idempotency },
 ) => {
   const { memberByMemberId, checkPassword } = members;
   const child = db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?');
@@ -78,7 +80,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
     ...formRoute(bodies.register),
     config: { rateLimit: perAddress(limits.register) },
   };
-  app.post('/api/register', registerRoute, async (request) => {
+  const register = idempotency.route(addressScope, async (request, _reply, write) => {
     const text = (name: string) => field(request, name).trim();
     const sponsorId = normaliseMemberId(field(request, 'sponsor_id'));
     const position = text('position').toLowerCase();
@@ -150,12 +152,14 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
       hashing.hash(tpassword),
     ]);
 
-    // Placement and the new ID are decided inside one transaction, so two sign-ups cannot take the same slot.
-    const placed = db.transaction(() => {
+    // Placement and the new ID are decided inside one transaction, so two sign-ups cannot take
+    // the same slot; the answer is kept in it for the request's key.
+    return write(() => {
       const sponsor = sponsorById(sponsorId);
-      if (!sponsor) return 'Invalid Sponsor ID';
+      if (!sponsor) return envelope(false, 'Invalid Sponsor ID');
       // Another sign-up may have taken the address while the passwords were hashed.
-      if (emailTaken.get(values.email) !== undefined) return 'Email is already registered';
+      if (emailTaken.get(values.email) !== undefined)
+        return envelope(false, 'Email is already registered');
       // Bottom of the sponsor's outer line on the chosen leg.
       let parent = sponsor;
       for (let steps = 0; steps < 1_000_000; steps++) {
@@ -166,7 +170,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
       const { last } = lastNumber.get() as { last: number | null };
       const next = last === null ? MEMBER_IDS.registered.first : last + 1;
       if (next > MEMBER_IDS.registered.last)
-        return 'Registration is closed: no member IDs are left';
+        return envelope(false, 'Registration is closed: no member IDs are left');
       const memberId = String(next);
       insertMember.run({
         ...values,
@@ -178,14 +182,13 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
         tpassword_hash: tpasswordHash,
         created: timestamp(),
       });
-      return { memberId, placedUnder: parent.member_id };
-    })();
-    if (typeof placed === 'string') return envelope(false, placed);
-    return envelope(true, `Registration successful. Your Member ID is ${placed.memberId}`, {
-      member_id: placed.memberId,
-      sponsor_id: sponsorId,
-      position,
-      placed_under: placed.placedUnder,
+      return envelope(true, `Registration successful. Your Member ID is ${memberId}`, {
+        member_id: memberId,
+        sponsor_id: sponsorId,
+        position,
+        placed_under: parent.member_id,
+      });
     });
   });
+  app.post('/api/register', registerRoute, register);
 };

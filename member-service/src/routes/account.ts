@@ -3,8 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db';
 import { envelope } from '../envelope';
 import { field, fieldAll } from '../forms';
+import { memberScope, type Idempotency } from '../idempotency';
 import { keptRoute, type KeptAnswers } from '../kept';
-import type { Members } from '../members';
+import type { Members, RefusedHandler } from '../members';
 import { perMember, type Limits } from '../limits';
 import { hasControlCharacters, type HashingQueue } from '../passwords';
 import { pictureAddress, profileFields, type MemberRow } from '../records';
@@ -15,6 +16,7 @@ export interface AccountContext {
   limits: Limits;
   members: Members;
   hashing: HashingQueue;
+  idempotency: Idempotency;
   /** Kept `member_data` answers. */
   accounts: KeptAnswers;
   /** The site's public origin, for the addresses in answers. */
@@ -23,9 +25,16 @@ export interface AccountContext {
 
 export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
   app,
-  { db, limits, members, accounts, origin, hashing },
+  { db, limits, members, accounts, origin, hashing, idempotency },
 ) => {
   const { withMember } = members;
+  const withMemberOnce = idempotency.forMembers(withMember);
+  /** A repeat sent with the passwords the change replaced gets the change's own answer. */
+  const repeatedChange: RefusedHandler = (request, reply, memberId) => {
+    const member = members.memberByMemberId(memberId);
+    if (member === undefined) return false;
+    return idempotency.answerRefused(request, reply, memberScope(member), request.body);
+  };
   const changes = perMember(app, limits.passwordChange, 'password');
   const payouts = db.prepare(
     'SELECT id, created, total, admin_charges, tds, net_amt, status FROM payouts WHERE member = ? ORDER BY created DESC, id DESC',
@@ -67,7 +76,7 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
   app.post(
     '/api/change_password',
     formRoute(bodies.changePassword),
-    withMember(async ({ member }, request, reply) => {
+    withMemberOnce(async ({ member }, request, reply, write) => {
       const events = fieldAll(request, 'event');
       const changeLogin = events.includes('password');
       const changeTransaction = events.includes('transaction_pass');
@@ -100,8 +109,10 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
         changeLogin ? hashing.hash(password) : member.password_hash,
         changeTransaction ? hashing.hash(transaction) : member.tpassword_hash,
       ]);
-      setPasswords.run(loginHash, transactionHash, member.id);
-      return envelope(true, 'Password changed successfully');
-    }),
+      return write(() => {
+        setPasswords.run(loginHash, transactionHash, member.id);
+        return envelope(true, 'Password changed successfully');
+      });
+    }, repeatedChange),
   );
 };

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { timestamp, type DB } from '../db';
 import { envelope } from '../envelope';
 import { field } from '../forms';
+import type { Idempotency } from '../idempotency';
 import type { Members } from '../members';
 import { rewardRecord, type RewardRow } from '../records';
 import { bodies, formRoute, readRoute } from '../schemas';
@@ -10,10 +11,15 @@ import { bodies, formRoute, readRoute } from '../schemas';
 export interface RewardsContext {
   db: DB;
   members: Members;
+  idempotency: Idempotency;
 }
 
-export const rewardRoutes: FastifyPluginAsync<RewardsContext> = async (app, { db, members }) => {
+export const rewardRoutes: FastifyPluginAsync<RewardsContext> = async (
+  app,
+  { db, members, idempotency },
+) => {
   const { withMember } = members;
+  const withMemberOnce = idempotency.forMembers(withMember);
   const q = {
     rewards: db.prepare(
       'SELECT * FROM rewards WHERE member = ? ORDER BY status, qualified_date DESC, id',
@@ -37,28 +43,33 @@ export const rewardRoutes: FastifyPluginAsync<RewardsContext> = async (app, { db
   app.post(
     '/api/rewards',
     formRoute(bodies.claimReward),
-    withMember(({ member }, request) => {
+    withMemberOnce(({ member }, request, _reply, write) => {
       const claimType = field(request, 'claim_type').trim().toLowerCase();
       const claimedId = field(request, 'claimed_id').trim();
       if (!claimType) return envelope(false, 'Please Select Claim Type');
       if (claimType !== 'reward' && claimType !== 'cash')
         return envelope(false, 'Claim type must be reward or cash');
       if (!/^\d{1,12}$/.test(claimedId)) return envelope(false, 'Please choose a reward to claim');
-      const result = q.claim.run(
-        timestamp(),
-        claimType,
-        `claimed as ${claimType}`,
-        Number(claimedId),
-        member.id,
-      );
-      if (result.changes === 1) {
-        return envelope(
-          true,
-          `Your claim ${claimType === 'cash' ? 'for cash ' : ''}has been received and is being processed`,
+      return write(() => {
+        const result = q.claim.run(
+          timestamp(),
+          claimType,
+          `claimed as ${claimType}`,
+          Number(claimedId),
+          member.id,
         );
-      }
-      const reward = q.status.get(Number(claimedId), member.id);
-      return envelope(false, reward ? 'This reward has already been claimed' : 'Reward not found');
+        if (result.changes === 1) {
+          return envelope(
+            true,
+            `Your claim ${claimType === 'cash' ? 'for cash ' : ''}has been received and is being processed`,
+          );
+        }
+        const reward = q.status.get(Number(claimedId), member.id);
+        return envelope(
+          false,
+          reward ? 'This reward has already been claimed' : 'Reward not found',
+        );
+      });
     }),
   );
 };

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { timestamp, type DB } from '../db';
 import { envelope } from '../envelope';
 import { field } from '../forms';
+import type { Idempotency } from '../idempotency';
 import { perMember, type Limits } from '../limits';
 import type { Members } from '../members';
 import { bodies, formRoute } from '../schemas';
@@ -11,15 +12,16 @@ export interface SupportContext {
   db: DB;
   limits: Limits;
   members: Members;
+  idempotency: Idempotency;
 }
 
 const SUBJECTS = new Set(['payment', 'kyc', 'member', 'rewards', 'other']);
 
 export const supportRoutes: FastifyPluginAsync<SupportContext> = async (
   app,
-  { db, limits, members },
+  { db, limits, members, idempotency },
 ) => {
-  const { withMember } = members;
+  const withMember = idempotency.forMembers(members.withMember);
   const raised = perMember(app, limits.tickets, 'tickets');
   const insertTicket = db.prepare(
     'INSERT INTO tickets (member, subject, brief_discription, created) VALUES (?, ?, ?, ?)',
@@ -28,7 +30,7 @@ export const supportRoutes: FastifyPluginAsync<SupportContext> = async (
   app.post(
     '/api/raise_support',
     formRoute(bodies.raiseSupport),
-    withMember(async ({ member }, request, reply) => {
+    withMember(async ({ member }, request, reply, write) => {
       const subject = field(request, 'subject').trim();
       const description = field(request, 'brief_discription');
       if (!subject) return envelope(false, 'Please Select your Subject');
@@ -43,10 +45,12 @@ export const supportRoutes: FastifyPluginAsync<SupportContext> = async (
           .code(429)
           .header('Retry-After', String(wait))
           .send(envelope(false, 'Too many tickets, please try again later'));
-      const result = insertTicket.run(member.id, subject, description, timestamp());
-      const ticket = Number(result.lastInsertRowid);
-      return envelope(true, `Your ticket has been raised. Ticket No. ${ticket}`, {
-        ticket_no: ticket,
+      return write(() => {
+        const result = insertTicket.run(member.id, subject, description, timestamp());
+        const ticket = Number(result.lastInsertRowid);
+        return envelope(true, `Your ticket has been raised. Ticket No. ${ticket}`, {
+          ticket_no: ticket,
+        });
       });
     }),
   );

@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { timestamp, type DB } from '../db';
 import { envelope } from '../envelope';
+import { memberScope, type Idempotency, type Writer } from '../idempotency';
 import type { Members } from '../members';
-import { KYC_PARTS, PROFILE_PARTS, readParts } from '../multipart';
+import { KYC_PARTS, PROFILE_PARTS, readParts, type ReceivedForm } from '../multipart';
 import { kycRecord, loginRecord, type KycRow, type MemberRow } from '../records';
 import { multipartRoute, readRoute } from '../schemas';
 import {
@@ -23,6 +24,7 @@ export interface UploadsContext {
   db: DB;
   members: Members;
   uploadsDir: string;
+  idempotency: Idempotency;
   /** The site's public origin, for the addresses in answers. */
   origin: () => string;
 }
@@ -50,7 +52,7 @@ const KYC_PICTURES: [keyof KycRow, string][] = [
 
 export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
   app,
-  { db, members, uploadsDir, origin },
+  { db, members, uploadsDir, origin, idempotency },
 ) => {
   const { withMember } = members;
   const incoming = path.join(uploadsDir, INCOMING);
@@ -103,6 +105,12 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
     }),
   );
 
+  /** What makes two uploads the same: their texts and the contents of their pictures. */
+  const formContent = (received: ReceivedForm) => ({
+    fields: [...received.fields].sort(),
+    files: [...received.files].map(([name, file]) => [name, file.digest]).sort(),
+  });
+
   // Multipart forms have a scope of their own: the parser's hooks (a listener and two
   // promises per request) run for their requests only.
   await app.register(async (forms) => {
@@ -111,25 +119,43 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
     forms.post(
       '/api/user_images',
       multipartRoute(),
-      withMember(async ({ member, password }, request) => {
+      withMember(async ({ member, password }, request, reply) => {
         const received = await readParts(request, PROFILE_PARTS, member.member_id, incoming);
+        // The answer carries the password: it is kept without it and given it back on a repeat.
+        const withPassword = (answer: object, text: string) => {
+          const copy = JSON.parse(JSON.stringify(answer)) as { data?: unknown };
+          if (Array.isArray(copy.data)) {
+            for (const entry of copy.data as { user_data?: { password_text?: string } }[])
+              if (entry?.user_data) entry.user_data.password_text = text;
+          }
+          return copy;
+        };
         try {
-          const file = received.files.get('profile_pic');
-          if (!file) return envelope(false, 'Please choose a picture');
-          const kind = detectImage(file.head);
-          if (!kind) return envelope(false, 'The picture must be a PNG, JPEG, GIF or WebP image');
-          const stored = keepImage(uploadsDir, 'profile', file, kind);
-          // The picture replaced is the one the row names now, not the one read at sign-in.
-          const replaced = db.transaction(() => {
-            const { profile_image } = q.picture.get(member.id) as { profile_image: string };
-            q.setPicture.run(stored, member.id);
-            return profile_image;
-          })();
-          removeUpload(uploadsDir, replaced);
-          const updated = q.memberById.get(member.id) as MemberRow;
-          return envelope(true, 'Profile picture updated', [
-            { user_data: loginRecord(origin(), updated, password) },
-          ]);
+          const options = {
+            scope: memberScope(member),
+            content: formContent(received),
+            keep: (answer: object) => withPassword(answer, ''),
+            replay: (kept: object) => withPassword(kept, password),
+          };
+          return await idempotency.once(request, reply, options, (write) => {
+            const file = received.files.get('profile_pic');
+            if (!file) return envelope(false, 'Please choose a picture');
+            const kind = detectImage(file.head);
+            if (!kind) return envelope(false, 'The picture must be a PNG, JPEG, GIF or WebP image');
+            const stored = keepImage(uploadsDir, 'profile', file, kind);
+            // The picture replaced is the one the row names now, not the one read at sign-in.
+            let replaced = '';
+            const answer = write(() => {
+              replaced = (q.picture.get(member.id) as { profile_image: string }).profile_image;
+              q.setPicture.run(stored, member.id);
+              const updated = q.memberById.get(member.id) as MemberRow;
+              return envelope(true, 'Profile picture updated', [
+                { user_data: loginRecord(origin(), updated, password) },
+              ]);
+            });
+            removeUpload(uploadsDir, replaced);
+            return answer;
+          });
         } finally {
           received.discard();
         }
@@ -139,10 +165,13 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
     forms.post(
       '/api/kyc',
       multipartRoute(),
-      withMember(async ({ member }, request) => {
+      withMember(async ({ member }, request, reply) => {
         const received = await readParts(request, KYC_PARTS, member.member_id, incoming);
         try {
-          return saveKyc(member, received.fields, received.files);
+          const options = { scope: memberScope(member), content: formContent(received) };
+          return await idempotency.once(request, reply, options, (write) =>
+            saveKyc(member, received.fields, received.files, write),
+          );
         } finally {
           received.discard();
         }
@@ -153,6 +182,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
       member: MemberRow,
       fields: Map<string, string>,
       files: Map<string, ReceivedFile>,
+      write: Writer,
     ) {
       const existing = q.kyc.get(member.id) as KycRow | undefined;
       if (existing?.kyc_status === 'Approved') {
@@ -187,13 +217,16 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
             ? picture
             : keepImage(uploadsDir, 'kyc', picture.file, picture.kind);
       }
-      q.saveKyc.run({ member: member.id, ...texts, ...paths, updated: timestamp() });
+      const answer = write(() => {
+        q.saveKyc.run({ member: member.id, ...texts, ...paths, updated: timestamp() });
+        return envelope(true, 'KYC details submitted successfully');
+      });
       if (existing) {
         for (const [name] of KYC_PICTURES) {
           if (existing[name] !== paths[name]) removeUpload(uploadsDir, existing[name] as string);
         }
       }
-      return envelope(true, 'KYC details submitted successfully');
+      return answer;
     }
   });
 };

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
-import { ActionSheetIOS, Alert, Platform } from 'react-native';
+import { ActionSheetIOS, Alert, Linking, Platform } from 'react-native';
 
 import { launchPhotoPicker, takePendingPicture } from '../index.native';
 
@@ -81,13 +81,73 @@ test('the chooser offers the camera, the library and Cancel; Cancel opens nothin
   expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
 });
 
-test('a refused camera permission is an error, and the camera does not open', async () => {
-  choose(0);
-  jest
-    .mocked(ImagePicker.requestCameraPermissionsAsync)
-    .mockResolvedValueOnce({ granted: false } as never);
-  await expect(launchPhotoPicker(OPTIONS)).resolves.toMatchObject({ kind: 'error' });
-  expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+describe('a refused camera permission', () => {
+  const REFUSAL_TITLE = 'Camera access is off for VantorelMLM.';
+
+  /** The chooser answers with the camera; the refusal's dialog is kept to be looked at. */
+  function refusalDialog() {
+    choose(0);
+    const chooser = jest.mocked(Alert.alert).getMockImplementation()!;
+    jest.mocked(Alert.alert).mockImplementation((title, message, buttons, options) => {
+      if (title !== REFUSAL_TITLE) chooser(title, message, buttons, options);
+    });
+    return () => jest.mocked(Alert.alert).mock.calls.find(([title]) => title === REFUSAL_TITLE);
+  }
+
+  test.each([
+    {
+      case: 'asked and refused (iOS asks only once)',
+      refuse: () =>
+        jest
+          .mocked(ImagePicker.requestCameraPermissionsAsync)
+          .mockResolvedValueOnce({ granted: false, canAskAgain: false } as never),
+      cameraLaunched: false,
+    },
+    {
+      case: "refused at the camera's own check (Android 9's storage)",
+      refuse: () =>
+        jest.mocked(ImagePicker.launchCameraAsync).mockRejectedValueOnce(
+          Object.assign(new Error('User rejected permissions'), {
+            code: 'ERR_USER_REJECTED_PERMISSIONS',
+          }),
+        ),
+      cameraLaunched: true,
+    },
+    {
+      case: 'missing when the camera opens',
+      refuse: () =>
+        jest.mocked(ImagePicker.launchCameraAsync).mockRejectedValueOnce(
+          Object.assign(new Error('Missing camera or camera roll permission'), {
+            code: 'ERR_MISSING_CAMERA_PERMISSION',
+          }),
+        ),
+      cameraLaunched: true,
+    },
+  ])('$case: says so and offers the settings', async ({ refuse, cameraLaunched }) => {
+    const dialog = refusalDialog();
+    refuse();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+
+    await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({ kind: 'refused' });
+    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledTimes(cameraLaunched ? 1 : 0);
+    const [, , buttons] = dialog() ?? [];
+    expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Open Settings']);
+    expect(openSettings).not.toHaveBeenCalled();
+    buttons?.[1].onPress?.();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('another failure of the camera is an error, and nothing speaks of settings', async () => {
+    const dialog = refusalDialog();
+    jest
+      .mocked(ImagePicker.launchCameraAsync)
+      .mockRejectedValueOnce(Object.assign(new Error('No camera'), { code: 'ERR_NO_CAMERA' }));
+    await expect(launchPhotoPicker(OPTIONS)).resolves.toEqual({
+      kind: 'error',
+      error: 'No camera',
+    });
+    expect(dialog()).toBeUndefined();
+  });
 });
 
 test.each([

@@ -39,7 +39,6 @@ function HomeStub() {
       <Text>Home page</Text>
       <RoundButton
         text="Change Password"
-        backgroundColor="#D24A7C"
         onPress={() => navigateTo(navigation, 'ChangePassword')}
       />
     </>

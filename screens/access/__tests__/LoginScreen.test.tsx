@@ -294,8 +294,24 @@ test.each([
       data: { user_data: { ...userData, password_text: null } },
     },
   ],
+  [
+    'no id',
+    { success: 1, msg: 'Login successfully', data: { user_data: { ...userData, id: undefined } } },
+  ],
+  [
+    'an empty id',
+    { success: 1, msg: 'Login successfully', data: { user_data: { ...userData, id: '' } } },
+  ],
+  [
+    'a null id',
+    { success: 1, msg: 'Login successfully', data: { user_data: { ...userData, id: null } } },
+  ],
+  [
+    'an id that is a list',
+    { success: 1, msg: 'Login successfully', data: { user_data: { ...userData, id: [7] } } },
+  ],
 ] as [string, Answer][])(
-  'a successful answer with %s is refused: its message shows and nothing is stored',
+  'a successful answer with %s is refused: it says so and nothing is stored',
   async (_case, answer) => {
     login.mockResolvedValueOnce(answer);
     await openLogin();
@@ -304,7 +320,9 @@ test.each([
     await type('Password', 'typed-pass');
     await logIn();
     await settleStore();
-    expect(jest.mocked(showMessage).mock.calls).toEqual([['Login successfully']]);
+    expect(jest.mocked(showMessage).mock.calls).toEqual([
+      ["Sign-in failed: the member service's answer was incomplete. Please try again."],
+    ]);
     expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
     expect(screen.getByRole('button', { name: 'LOGIN NOW' })).toBeTruthy();
     // Only the tick's own write happened, made before anything was typed.

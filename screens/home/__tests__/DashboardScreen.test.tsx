@@ -77,7 +77,6 @@ jest.mock('../../../app/screens', () => {
     const { params } = useRoute() as { params?: { updateProfile?: () => void } };
     return createElement(RoundButton, {
       text: 'Picture saved',
-      backgroundColor: '#D24A7C',
       onPress: () => {
         params?.updateProfile?.();
         navigation.goBack();

@@ -89,7 +89,6 @@ function Opener({ withUpdate }: { withUpdate: boolean }) {
   return (
     <RoundButton
       text="Open profile"
-      backgroundColor="#D24A7C"
       onPress={() => navigateTo(navigation, 'Profile', withUpdate ? { updateProfile } : undefined)}
     />
   );

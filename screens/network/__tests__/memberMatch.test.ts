@@ -1,4 +1,10 @@
-import { matchKeysOf, matchMembers, NO_FILTER, type MemberFilter } from '../memberMatch';
+import {
+  isFiltering,
+  matchKeysOf,
+  matchMembers,
+  NO_FILTER,
+  type MemberFilter,
+} from '../memberMatch';
 
 // Not in any sorted order; IDs and names chosen so that no case matches by accident.
 const TEAM = [
@@ -56,4 +62,15 @@ test.each<[string, Partial<MemberFilter>, string[]]>([
   ['a member ID and a leg that it is not on', { text: '100482', leg: 'left' }, []],
 ])('%s', (_, filter, ids) => {
   expect(idsOf(filter)).toEqual(ids);
+});
+
+test.each<[string, Partial<MemberFilter>, boolean]>([
+  ['nothing typed or pressed', {}, false],
+  ['only spaces typed', { text: '   ' }, false],
+  ['a tab and a space typed', { text: '\t ' }, false],
+  ['one letter among spaces', { text: ' a ' }, true],
+  ['a status pressed', { status: 'inactive' }, true],
+  ['a leg pressed, spaces typed', { text: '  ', leg: 'right' }, true],
+])('%s', (_, filter, expected) => {
+  expect(isFiltering({ ...NO_FILTER, ...filter })).toBe(expected);
 });

@@ -1,0 +1,2 @@
+// Type entry; Metro picks index.ios.ts, index.android.ts or index.web.ts.
+export * from './index.ios';

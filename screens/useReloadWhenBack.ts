@@ -35,8 +35,8 @@ export function useReloadWhenBack(failed: boolean, reload: () => void): void {
 }
 
 /**
- * Loads again when the screen is focused more than a minute after its last answer arrived
- * (`answeredAt`, ms since the epoch), or after a load that failed.
+ * Loads again when the screen is focused again more than a minute after its last answer
+ * arrived (`answeredAt`, ms since the epoch), or after a load that failed.
  */
 export function useReloadOnRefocus(
   answeredAt: number | null,
@@ -50,7 +50,13 @@ export function useReloadOnRefocus(
   });
   useEffect(() => {
     if (!navigation) return;
+    // The first focus is the screen opening, not a return to it.
+    let returned = false;
     return navigation.addListener('focus', () => {
+      if (!returned) {
+        returned = true;
+        return;
+      }
       const { answeredAt: at, failed: lastFailed, reload: load } = latest.current;
       if (lastFailed || (at !== null && Date.now() - at > FRESH_FOR_MS)) load();
     });

@@ -48,7 +48,10 @@ export function useServiceLoad(
 ) {
   const [start] = useState(() => first ?? null);
   const [loader, setLoader] = useState(() => start !== null && start.answered === undefined);
-  const [status, setStatus] = useState<LoadStatus>(ANSWERED);
+  // A first answer handed over already lost is drawn as such from the first pass.
+  const [status, setStatus] = useState<LoadStatus>(() =>
+    start?.answered !== undefined && isFailure(start.answered) ? { kind: 'failed' } : ANSWERED,
+  );
   const [answeredAt, setAnsweredAt] = useState<number | null>(null);
   const latest = useRef({ load, onPass, kept });
   useEffect(() => {

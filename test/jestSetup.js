@@ -19,9 +19,6 @@ jest.mock('react-native-webview', () => {
 require('../service/credentialStore').setStorageBackendForTesting(
   require('../platform/secureStorage/memory').createMemoryBackend(),
 );
-require('../service/keptAnswers').setAnswerBackendForTesting(
-  require('../platform/secureStorage/memory').createMemoryBackend(),
-);
 require('../service/credentialStore').setInstallMarkerForTesting(
   require('../platform/installMarker/memory').createMemoryInstallMarker(true),
 );

@@ -13,4 +13,24 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
+// The QR code's package draws an SVG logo with react-native-svg's CSS support (css-tree,
+// css-select and a large table of CSS properties, half a megabyte). The app draws no logo in
+// its codes and uses no SVG CSS, so on the phones that entry resolves to nothing.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg/css' && platform !== 'web') return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The phones evaluate a module when it is first used rather than every module at start.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryFiles, bundle, getDependencies) => {
+  const options = await getTransformOptions(entryFiles, bundle, getDependencies);
+  const { platform } = bundle;
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: platform !== 'web' },
+  };
+};
+
 module.exports = config;

@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { LogBox } from 'react-native';
+import { useEffect, useState } from 'react';
+import { LogBox, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaletteProvider } from '../platform/contrastPreference/PaletteProvider';
 import { PlatformHosts } from '../platform/hosts';
+import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker/leftOpen';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { documentTitle, linking } from './linking';
@@ -15,6 +17,12 @@ LogBox.ignoreLogs([
 ]);
 
 export function App() {
+  // Drawn anew under a photo picker that never answered: nothing runs until the reload.
+  const [reloading, setReloading] = useState(pickerLeftOpen);
+  useEffect(() => {
+    if (reloading) void reloadForPickerLeftOpen().then(() => setReloading(false));
+  }, [reloading]);
+  if (reloading) return <View style={{ flex: 1 }} testID="reloading" />;
   return (
     <PaletteProvider>
       <RootView>

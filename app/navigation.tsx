@@ -1,17 +1,16 @@
 import {
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { PlatformPressable } from '@react-navigation/elements';
 import { useIsFocused, type EventArg, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { Dimensions, Image, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { FocusFrame } from '../platform/focusFrame';
-import { pressOnKeys } from '../platform/keyPress';
+import { tabPattern } from '../platform/tabPattern';
 import { SplashScreen } from '../screens/access/SplashScreen';
 import type {
   HomeDrawerParamList,
@@ -19,13 +18,12 @@ import type {
   RootNavigation,
   RootRoute,
   RootStackParamList,
-  TabRoute,
 } from '../routes';
 import { DrawerPanel } from './drawerPanel';
 import { OPEN_ROUTES, screenTitle } from './linking';
 import { MemberGate } from './memberGate';
 import { screens } from './screens';
-import { type Palette, themedStyles, usePalette } from '../theme';
+import { HomeTabBar } from './tabBar';
 
 const {
   AboutusScreen,
@@ -52,34 +50,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
-const TAB_ICONS: Record<TabRoute, ImageSourcePropType> = {
-  Dashboard: require('../src/image/tab/network-icon-gray.png'),
-  Payout: require('../src/image/tab/payout-icon-gray.png'),
-  Add: require('../src/image/tab/kyc-icon-gray.png'),
-  Support: require('../src/image/tab/setting-icon-gray.png'),
-};
-
-const TAB_LABELS: Record<TabRoute, string> = {
-  Dashboard: 'Dashboard',
-  Payout: 'Payout',
-  Add: 'KYC',
-  Support: 'Support',
-};
-
-/** The icon keeps its own grey unless the bar hands it the active tint. */
-export function TabIcon({ route, color }: { route: TabRoute; color: string }) {
-  const styles = useStyles();
-  const c = usePalette();
-  const active = color === c.activeTint;
-  return (
-    <Image
-      testID={`tab-icon-${route}`}
-      source={TAB_ICONS[route]}
-      style={[styles.tabIcon, active && { tintColor: c.activeTint }]}
-    />
-  );
-}
-
 type Layout = { children: ReactElement };
 
 /** Only the screen shown can be reached; as it comes up, focus goes to its title. */
@@ -103,47 +73,39 @@ function DrawerScreenFrame({ children }: Layout) {
   );
 }
 
-const screenFrame = ({ children }: Layout) => <ScreenFrame>{children}</ScreenFrame>;
 const drawerScreenFrame = ({ children }: Layout) => (
   <DrawerScreenFrame>{children}</DrawerScreenFrame>
 );
 
-/** The bar is 60 tall above the bottom inset, which edge-to-edge phones leave to the system. */
-function tabOptions(
-  { route }: { route: RouteProp<HomeTabsParamList> },
-  bottomInset: number,
-  c: Palette,
-  styles: ReturnType<typeof useStyles>,
-): BottomTabNavigationOptions {
-  const hidden = route.params?.tabBarVisible === false;
-  return {
-    headerShown: false,
-    title: screenTitle(route.name),
-    tabBarShowLabel: false,
-    tabBarActiveTintColor: c.activeTint,
-    tabBarInactiveTintColor: c.tabInactive,
-    tabBarActiveBackgroundColor: c.surface,
-    tabBarInactiveBackgroundColor: c.surface,
-    tabBarAccessibilityLabel: TAB_LABELS[route.name],
-    tabBarIcon: ({ color }) => <TabIcon route={route.name} color={color} />,
-    // Space presses a tab as Enter does.
-    tabBarButton: (props) => <PlatformPressable {...props} {...pressOnKeys(' ')} />,
-    tabBarIconStyle: styles.tabIcon,
-    tabBarStyle: hidden
-      ? { display: 'none' }
-      : [styles.tabBar, { height: 60 + bottomInset, paddingBottom: bottomInset }],
-  };
+/** A tab's screen: the panel its tab names. */
+function TabScreenFrame({ children, route }: Layout & { route: string }) {
+  return (
+    <View style={styles.panel} {...tabPattern.panel(route)}>
+      <ScreenFrame>{children}</ScreenFrame>
+    </View>
+  );
+}
+
+const tabScreenFrame = ({ children, route }: Layout & { route: { name: string } }) => (
+  <TabScreenFrame route={route.name}>{children}</TabScreenFrame>
+);
+const tabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
+
+function tabOptions({
+  route,
+}: {
+  route: RouteProp<HomeTabsParamList>;
+}): BottomTabNavigationOptions {
+  return { headerShown: false, title: screenTitle(route.name) };
 }
 
 export function HomeTabs() {
-  const { bottom } = useSafeAreaInsets();
-  const c = usePalette();
-  const styles = useStyles();
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard"
-      screenLayout={screenFrame}
-      screenOptions={(props) => tabOptions(props, bottom, c, styles)}
+      screenLayout={tabScreenFrame}
+      screenOptions={tabOptions}
+      tabBar={tabBar}
     >
       <Tabs.Screen name="Dashboard" component={DashboardScreen} />
       <Tabs.Screen name="Payout" component={PayoutScreen} />
@@ -245,7 +207,6 @@ export function RootStack() {
   );
 }
 
-const useStyles = themedStyles((c) => ({
-  tabBar: { backgroundColor: c.surface },
-  tabIcon: { width: 30, height: 30 },
-}));
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+});

@@ -1,5 +1,5 @@
-// On the web every screen but the splash comes in one script, fetched when the browser is idle
-// or when a screen is first opened, so the start of the app does not wait for it. One script
+// On the web every screen but the splash comes in one script, fetched once the first screen is
+// drawn (or when a screen is opened before that), so the start of the app does not wait for it. One script
 // rather than one per screen: the screens share most of their code, and one file compresses
 // better than many small ones. Android and iOS take them from screenList.tsx as they are.
 import type { screens as eager } from './screenList';
@@ -35,13 +35,9 @@ export const screens: Screens = {
   SupportScreen: fromScreens('SupportScreen'),
 };
 
-// Once the first screen is up and the browser is idle, the screens are fetched ahead of need.
-window.addEventListener(
-  'load',
-  () => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(preloadLazyScreens);
-    else setTimeout(preloadLazyScreens, 0);
-  },
-  { once: true },
-);
+// The screens' script is asked for as soon as the first screen has been drawn, without waiting
+// for the page's pictures or an idle moment: a member who taps "SIGN IN" at once on a slow link
+// finds the form there, or on its way.
+if (typeof window.requestAnimationFrame === 'function')
+  window.requestAnimationFrame(() => setTimeout(preloadLazyScreens, 0));
+else setTimeout(preloadLazyScreens, 0);

@@ -33,15 +33,27 @@ export interface LoadJob {
 
 const HEADER_END = Buffer.from('\r\n\r\n');
 
+/** A loopback address of its own for client `index` of a loopback origin. */
+export function loopbackClient(origin: URL, index: number): string | undefined {
+  if (!origin.hostname.startsWith('127.')) return undefined;
+  return `127.0.${10 + Math.floor(index / 250)}.${1 + (index % 250)}`;
+}
+
 /** One keep-alive connection sending `request` again and again, answering each latency. */
 function connection(
   origin: URL,
   request: Buffer,
   onAnswer: (ms: number, ok: boolean) => void,
   isStopped: () => boolean,
+  localAddress?: string,
 ): Promise<void> {
   return new Promise((resolve) => {
-    const socket = net.connect({ host: origin.hostname, port: Number(origin.port), noDelay: true });
+    const socket = net.connect({
+      host: origin.hostname,
+      port: Number(origin.port),
+      noDelay: true,
+      localAddress,
+    });
     // Header bytes gathered so far; once they are read, only the body's bytes are counted.
     let head: Buffer = Buffer.alloc(0);
     let remaining = -1;
@@ -107,8 +119,10 @@ async function runJob(job: LoadJob): Promise<Share> {
     latencies.push(ms);
     if (!ok) failures++;
   };
-  const connections = Array.from({ length: job.concurrency }, () =>
-    connection(origin, request, onAnswer, () => stopped),
+  // Clients of their own, each from a loopback address of its own, as the service caps
+  // connections per address.
+  const connections = Array.from({ length: job.concurrency }, (_, index) =>
+    connection(origin, request, onAnswer, () => stopped, loopbackClient(origin, index)),
   );
   await new Promise((resolve) => setTimeout(resolve, job.warmUpMs));
   measuring = true;

@@ -18,7 +18,7 @@ import { DEMO_MEMBER, seedDatabase } from '../member-service/src/seed';
 import { addDownline, seededRandom } from '../member-service/test/downline';
 import type { SentAnswer } from './bareServer';
 import { median, printFigures, type Figure } from './figures';
-import { startLoader, type Loader, type LoadResult } from './load';
+import { loopbackClient, startLoader, type Loader, type LoadResult } from './load';
 import { freePort, ROOT, startServer, type Service } from './processes';
 
 const CONCURRENCY = [1, 10, 50];
@@ -306,8 +306,12 @@ async function heldUploads(service: Service, dataDir: string, memberIds: string[
     }
   };
   try {
-    for (const memberId of memberIds) {
-      const socket = net.connect({ host: hostname, port: Number(port) });
+    for (const [index, memberId] of memberIds.entries()) {
+      const socket = net.connect({
+        host: hostname,
+        port: Number(port),
+        localAddress: loopbackClient(new URL(`http://${hostname}`), index),
+      });
       socket.on('error', () => undefined);
       sockets.push(socket);
       socket.write(

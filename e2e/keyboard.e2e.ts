@@ -215,7 +215,8 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
   await expect(logout).toBeHidden();
   await expectFocus(page, 'Logout');
 
-  // Back to the tabs; Enter and Space choose them, and focus goes to each new screen's title.
+  // Back to the tabs: one stop, the selected tab; the arrows move along them, Enter and Space
+  // choose one, and focus goes to each new screen's title.
   await tabTo(page, 'Dashboard', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expectFocus(page, 'Dashboard');
@@ -224,7 +225,10 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
     ['KYC', 'KYC Details', ' '],
     ['Support', 'Support & Help', ' '],
   ]) {
-    await tabTo(page, tab);
+    await tabTo(page, /^(Dashboard|Payout|KYC|Support)$/);
+    expect((await focused(page)).role).toBe('tab');
+    await page.keyboard.press('ArrowRight');
+    await expectFocus(page, tab, 'tab');
     await page.keyboard.press(key);
     await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
     await expectFocus(page, title);
@@ -240,11 +244,23 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
     'Subject',
     'Problem / Message',
     'SUBMIT',
-    'Dashboard',
-    'Payout',
-    'KYC',
     'Support',
   ]);
+
+  // The arrows go round the bar, Home and End to its ends; none of them opens a tab.
+  await tabTo(page, 'Support');
+  for (const [key, tab] of [
+    ['ArrowRight', 'Dashboard'],
+    ['ArrowLeft', 'Support'],
+    ['Home', 'Dashboard'],
+    ['End', 'Support'],
+    ['ArrowLeft', 'KYC'],
+  ]) {
+    await page.keyboard.press(key);
+    await expectFocus(page, tab, 'tab');
+  }
+  await expect(page.getByRole('tab', { name: 'Support', selected: true })).toBeVisible();
+  await page.keyboard.press('End');
 
   // The support form: arrows choose the subject, typing fills the problem, Enter submits.
   await tabTo(page, 'Subject');

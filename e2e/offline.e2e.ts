@@ -21,11 +21,15 @@ async function openTeamSummary(page: Page) {
   await expect(page.getByRole('heading', { name: 'Team Summary' })).toBeVisible();
 }
 
-/** Whether the answer of `name` is kept in the page's sealed store (its value is not readable). */
+/**
+ * Whether the answer of `name` is kept in the page's sealed store (its value is not readable):
+ * in sessionStorage for a sign-in without "Remember me", in IndexedDB for one with it.
+ */
 function isKept(page: Page, name: string): Promise<boolean> {
   return page.evaluate(
     (key) =>
       new Promise<boolean>((resolve) => {
+        if (sessionStorage.getItem('vantorel-secure-store:' + key) !== null) return resolve(true);
         const open = indexedDB.open('vantorel-secure-store');
         open.onerror = () => resolve(false);
         open.onsuccess = () => {

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { DEMO, button, expectDashboard, signIn } from './app';
 
-// Every screen but the splash comes in one script, fetched once the page is idle.
+// Every screen but the splash comes in one script, fetched once the first screen is drawn.
 const SCREENS_SCRIPT = '**/_expo/static/js/web/screenList-*.js';
 
 test('the screens come in one script, fetched again when its first fetch fails', async ({
@@ -59,3 +59,25 @@ for (const way of ['Retry', 'the link returning'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the screens are asked for at the first screen, before the page has loaded its pictures', async ({
+  page,
+}) => {
+  let asked = false;
+  await page.route(SCREENS_SCRIPT, (route) => {
+    asked = true;
+    return route.continue();
+  });
+  // The splash's background is held back until the screens' script has been asked for (ten
+  // seconds at most): the page's load event cannot come first.
+  let heldUntilAsked: boolean | undefined;
+  await page.route('**/splash-bg*.png', async (route) => {
+    for (let wait = 0; wait < 100 && !asked; wait++)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    heldUntilAsked = asked;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(button(page, 'SIGN IN')).toBeVisible();
+  await expect.poll(() => heldUntilAsked, { timeout: 15_000 }).toBe(true);
+});

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { SEEDED_PASSWORD, expectDashboard, openSignIn, signIn } from './app';
+import { SEEDED_PASSWORD, button, expectDashboard, openSignIn, signIn } from './app';
 
 const MEMBER = '100004';
 
@@ -58,7 +58,7 @@ test('the stored credentials sit encrypted in IndexedDB, with nothing readable i
   expect(stored.cookies).toBe('');
 });
 
-test('what the sign-in wrote opens, with the stored key, to the texts written, and the dashboard shows them', async ({
+test('without "Remember me", the sign-in is sealed in the tab\'s session and only the empty remember-me values in IndexedDB', async ({
   page,
 }) => {
   const member = '100008';
@@ -89,36 +89,65 @@ test('what the sign-in wrote opens, with the stored key, to the texts written, a
           get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', name),
         ),
       );
-      const texts: Record<string, string> = {};
-      for (const [index, name] of names.entries()) {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed[index].iv, additionalData: new TextEncoder().encode(name) },
-          cryptoKey,
-          sealed[index].data,
+      const open = async (name: string, iv: Uint8Array<ArrayBuffer>, data: ArrayBuffer) =>
+        new TextDecoder().decode(
+          await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+            cryptoKey,
+            data,
+          ),
         );
-        texts[name] = new TextDecoder().decode(plain);
+      const kept: Record<string, string> = {};
+      for (const [index, name] of names.entries())
+        kept[name] = await open(name, sealed[index].iv, sealed[index].data);
+      const session: Record<string, string> = {};
+      const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      for (let i = 0; i < sessionStorage.length; i++) {
+        const entry = sessionStorage.key(i)!;
+        const name = entry.replace(/^vantorel-secure-store:/, '');
+        const { iv, data } = JSON.parse(sessionStorage.getItem(entry)!) as Record<string, string>;
+        session[name] = await open(name, bytes(iv), bytes(data).buffer);
       }
-      return texts;
+      return { kept, session, plain: JSON.stringify(sessionStorage) };
     });
 
   await expect
-    .poll(async () => Object.keys(await opened()).sort())
-    .toEqual([
-      'loginid',
-      'loginpswrd',
-      'onRem',
-      'userID',
-      'userLoginDetail',
-      'userMemberid',
-      'userPassword',
-    ]);
-  const texts = await opened();
-  expect(texts).toMatchObject({
-    userMemberid: member,
-    userPassword: SEEDED_PASSWORD,
-    onRem: '0',
-    loginid: '',
-    loginpswrd: '',
+    .poll(async () => Object.keys((await opened()).session).sort())
+    .toEqual(['userID', 'userLoginDetail', 'userMemberid', 'userPassword']);
+  const { kept, session, plain } = await opened();
+  expect(kept).toEqual({ onRem: '0', loginid: '', loginpswrd: '' });
+  expect(session).toMatchObject({ userMemberid: member, userPassword: SEEDED_PASSWORD });
+  expect(JSON.parse(session.userLoginDetail)).toMatchObject({
+    member_id: member,
+    id: session.userID,
   });
-  expect(JSON.parse(texts.userLoginDetail)).toMatchObject({ member_id: member, id: texts.userID });
+  // Sealed there too: the password is not in the session's texts.
+  expect(plain).not.toContain(SEEDED_PASSWORD);
 });
+
+const SHARED_COMPUTER_CASES = [
+  { ticked: false, member: '100009', newTab: 'asks again' },
+  { ticked: true, member: '100011', newTab: 'stays signed in' },
+] as const;
+
+for (const { ticked, member, newTab } of SHARED_COMPUTER_CASES) {
+  test(`with "Remember me" ${ticked ? 'ticked' : 'not ticked'}, a reload keeps the sign-in and a new tab ${newTab}`, async ({
+    page,
+    context,
+  }) => {
+    await openSignIn(page);
+    await expect(page.getByText("Don't tick on a shared computer", { exact: true })).toBeVisible();
+    if (ticked) await page.getByRole('checkbox', { name: 'Remember me' }).click();
+    await signIn(page, member, SEEDED_PASSWORD);
+    await expectDashboard(page, `Member ID: ${member}`);
+    await page.reload();
+    await expectDashboard(page, `Member ID: ${member}`);
+
+    const other = await context.newPage();
+    // A member screen: its gate decides once the store is read, then shows it or the splash.
+    await other.goto('/dashboard');
+    if (ticked) await expectDashboard(other, `Member ID: ${member}`);
+    else await expect(button(other, 'SIGN IN')).toBeVisible();
+    await other.close();
+  });
+}

@@ -29,6 +29,7 @@ import {
   checkPermissions,
   mergedPermissions,
   releaseInfoPlist,
+  svgCssSources,
   webOnlySources,
   type NamedManifest,
   type XmlDocument,
@@ -116,6 +117,9 @@ async function checkBundles(): Promise<string[]> {
       };
       for (const source of webOnlySources(sources)) {
         failures.push(`The ${platform} bundle takes in web-only code: ${source}`);
+      }
+      for (const name of svgCssSources(sources)) {
+        failures.push(`The ${platform} bundle takes in react-native-svg's CSS support: ${name}`);
       }
     }
     return failures;

@@ -69,6 +69,16 @@ export function webOnlySources(sources: string[]): string[] {
   return [...found];
 }
 
+/** react-native-svg's CSS support, which the app never uses: kept out of the phone bundles. */
+const SVG_CSS_PACKAGES = ['css-tree', 'css-select', 'dom-serializer'];
+
+/** The packages of react-native-svg's CSS support a native bundle takes in, from its source map. */
+export function svgCssSources(sources: string[]): string[] {
+  return SVG_CSS_PACKAGES.filter((name) =>
+    sources.some((source) => source.includes(`/node_modules/${name}/`)),
+  );
+}
+
 export type NamedManifest = { name: string; manifest: AndroidManifest };
 
 function permissionsOf(manifest: AndroidManifest): Attributes[] {

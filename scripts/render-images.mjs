@@ -72,6 +72,7 @@ const APP_IMAGES = [
   ...badges.map((b) => ({ name: `vantorel-badge/${b}-badge`, w: 40 })),
   // read by the native build from app.json, so one file each at full size
   { name: 'app-icon', w: 1024, densities: [1] },
+  { name: 'adaptive-icon', w: 1024, densities: [1] },
   { name: 'splash-icon', w: 512, densities: [1] },
 ];
 

@@ -5,11 +5,23 @@ import { showMessage } from '../platform/message';
 import { LoaderOverlay } from '../platform/loaderOverlay';
 import { basicCredentials, formBody, type FormField } from './encoding';
 import { EarlyListScanner } from './earlyList';
-import { type Answer, type Envelope, FAILURE } from './envelope';
+import { type Answer, type Envelope, FAILURE, isFailure, TOO_SLOW } from './envelope';
 import { showValue } from './records';
+import {
+  newIdempotencyKey,
+  settleSubmission,
+  submissionIdentity,
+  submissionKey,
+} from './submissions';
 
-/** How long a request may take, answer body included, before it yields the failure value. */
+/**
+ * How long a request may take, answer body included, before it yields the failure value; for
+ * an upload, how long no byte may move either way.
+ */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** How far an upload has gone, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
 
 /** How many records of a long list are offered before the rest of the answer has been read. */
 export const EARLY_RECORDS = 24;
@@ -72,7 +84,7 @@ export class ApiService {
     pan: string,
     adhar: string,
   ): Promise<Answer> {
-    return this.postCall(
+    return this.writeCall(
       formBody([
         ['sponsor_id', sponsorId],
         ['position', position],
@@ -115,20 +127,34 @@ export class ApiService {
       ['conf_trans_pass', confTransPass],
       ['event', 'transaction_pass'],
     ];
-    return this.postCall(formBody(fields), 'change_password', basicCredentials(memberId, password));
+    return this.writeCall(
+      formBody(fields),
+      'change_password',
+      basicCredentials(memberId, password),
+    );
   }
 
   /** `form` holds one part, `profile_pic`, the picked image file. */
-  EditProfilePic(form: FormData, memberId: string, password: string): Promise<Answer> {
-    return this.formPostCall(form, 'user_images', basicCredentials(memberId, password));
+  EditProfilePic(
+    form: FormData,
+    memberId: string,
+    password: string,
+    onProgress?: UploadProgress,
+  ): Promise<Answer> {
+    return this.formPostCall(form, 'user_images', basicCredentials(memberId, password), onProgress);
   }
 
   GetKycDetails(memberId: string, password: string): Promise<Answer> {
     return this.getCall('kyc', basicCredentials(memberId, password));
   }
 
-  AddKyc(form: FormData, memberId: string, password: string): Promise<Answer> {
-    return this.formPostCall(form, 'kyc', basicCredentials(memberId, password));
+  AddKyc(
+    form: FormData,
+    memberId: string,
+    password: string,
+    onProgress?: UploadProgress,
+  ): Promise<Answer> {
+    return this.formPostCall(form, 'kyc', basicCredentials(memberId, password), onProgress);
   }
 
   GetTeamSummary(memberId: string, password: string): Promise<Answer> {
@@ -153,7 +179,7 @@ export class ApiService {
     memberId: string,
     password: string,
   ): Promise<Answer> {
-    return this.postCall(
+    return this.writeCall(
       formBody([
         ['subject', subject],
         ['brief_discription', description],
@@ -173,7 +199,7 @@ export class ApiService {
     memberId: string,
     password: string,
   ): Promise<Answer> {
-    return this.postCall(
+    return this.writeCall(
       formBody([
         ['claim_type', claimType],
         ['claimed_id', showValue(claimedId)],
@@ -192,19 +218,133 @@ export class ApiService {
     return this.send(endpoint, { method: 'GET', headers });
   }
 
-  postCall(body: string, endpoint: string, credentials?: string): Promise<Answer> {
+  postCall(
+    body: string,
+    endpoint: string,
+    credentials?: string,
+    extraHeaders?: Record<string, string>,
+  ): Promise<Answer> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded',
+      ...extraHeaders,
     };
     if (credentials !== undefined) headers.Authorization = 'Basic ' + credentials;
     return this.send(endpoint, { method: 'POST', headers, body });
   }
 
-  /** The HTTP client writes the multipart Content-Type itself, with the body's boundary. */
-  formPostCall(form: FormData, endpoint: string, credentials: string): Promise<Answer> {
-    const headers = { Accept: 'application/json', Authorization: 'Basic ' + credentials };
-    return this.send(endpoint, { method: 'POST', headers, body: form });
+  /**
+   * A form post that changes something: it carries the submission's Idempotency-Key, the same
+   * for every re-send of a form whose answer never came, so the service acts on it once.
+   */
+  writeCall(body: string, endpoint: string, credentials?: string): Promise<Answer> {
+    return this.submitted(endpoint, credentials, body, (key) =>
+      this.postCall(body, endpoint, credentials, { 'Idempotency-Key': key }),
+    );
+  }
+
+  /**
+   * A multipart upload, keyed as `writeCall`'s forms are. It is sent with XMLHttpRequest, whose
+   * upload progress both the web and the phones report; the HTTP client writes the multipart
+   * Content-Type itself, with the body's boundary.
+   */
+  formPostCall(
+    form: FormData,
+    endpoint: string,
+    credentials: string,
+    onProgress?: UploadProgress,
+  ): Promise<Answer> {
+    return this.submitted(endpoint, credentials, form, (key) =>
+      this.upload(
+        endpoint,
+        {
+          Accept: 'application/json',
+          Authorization: 'Basic ' + credentials,
+          'Idempotency-Key': key,
+        },
+        form,
+        onProgress,
+      ),
+    );
+  }
+
+  private async submitted(
+    endpoint: string,
+    credentials: string | undefined,
+    body: string | FormData,
+    send: (key: string) => Promise<Answer>,
+  ): Promise<Answer> {
+    const identity = await submissionIdentity(endpoint, credentials, body).catch(() => '');
+    // A form that cannot be told apart from others is sent under a key of its own.
+    if (identity === '') return send(newIdempotencyKey());
+    const answer = await send(submissionKey(identity));
+    // An answer settles the submission; without one the same form goes again with its key.
+    if (!isFailure(answer)) settleSubmission(identity);
+    return answer;
+  }
+
+  /**
+   * Sends a form with XMLHttpRequest. The time limit counts from the last byte that moved
+   * either way, so a slow link that keeps moving is never cut; cut while the form was still
+   * going up, it yields TOO_SLOW.
+   */
+  private upload(
+    endpoint: string,
+    headers: Record<string, string>,
+    form: FormData,
+    onProgress?: UploadProgress,
+  ): Promise<Answer> {
+    return new Promise<Answer>((resolve) => {
+      const request = new XMLHttpRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let moved = false;
+      let sentAll = false;
+      let done = false;
+      const finish = (answer: Answer) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(answer);
+      };
+      const idle = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          finish(moved && !sentAll ? TOO_SLOW : FAILURE);
+          request.abort();
+        }, this.timeLimitMs);
+      };
+      request.upload.addEventListener('progress', (event: ProgressEvent) => {
+        if (event.loaded > 0) moved = true;
+        if (event.lengthComputable && event.total > 0) {
+          if (event.loaded >= event.total) sentAll = true;
+          onProgress?.(Math.min(1, event.loaded / event.total));
+        }
+        idle();
+      });
+      request.upload.addEventListener('load', () => {
+        sentAll = true;
+        idle();
+      });
+      request.addEventListener('progress', idle);
+      request.addEventListener('load', () => {
+        try {
+          const parsed: unknown = JSON.parse(request.responseText);
+          finish(isEnvelope(parsed) ? parsed : FAILURE);
+        } catch {
+          finish(FAILURE);
+        }
+      });
+      for (const type of ['error', 'abort', 'timeout'])
+        request.addEventListener(type, () => finish(FAILURE));
+      try {
+        request.open('POST', Url() + '/api/' + endpoint);
+        for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+        idle();
+        request.send(form);
+      } catch {
+        finish(FAILURE);
+      }
+    });
   }
 
   /** Shows a short message; an answer without a `msg` gives an empty text, which shows nothing. */

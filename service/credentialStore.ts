@@ -1,10 +1,12 @@
 import { installMarker } from '../platform/installMarker';
+import { pictureShelf } from '../platform/pictureShelf';
+import type { PictureShelf, ShelvedPicture } from '../platform/pictureShelf/types';
 import type { InstallMarker } from '../platform/installMarker/types';
 import { secureStorage } from '../platform/secureStorage';
-import type { SecureStorageBackend } from '../platform/secureStorage/types';
+import type { SecureStorageBackend, WriteOptions } from '../platform/secureStorage/types';
 import { forgetKeptAnswers, forgetKeptAnswersOfOthers } from './keptAnswers';
 
-export type { InstallMarker, SecureStorageBackend };
+export type { InstallMarker, PictureShelf, SecureStorageBackend, ShelvedPicture, WriteOptions };
 
 export const Keys = {
   userID: 'userID',
@@ -33,7 +35,8 @@ export const ALL_KEYS: readonly StoreKey[] = [...SIGN_IN_KEYS, ...REMEMBER_ME_KE
 
 /**
  * What an open photo picker was for, with the form typed so far: Android may destroy the
- * app under the camera. Gone once read back, at a first start and with the whole store.
+ * app under the camera. Gone once read back, at a first start and with the whole store;
+ * the pictures kept with it (files on the picture shelf) go whenever it is removed.
  */
 export const PENDING_PICK_KEY = 'pendingPick';
 const PENDING_PICK = PENDING_PICK_KEY;
@@ -46,6 +49,7 @@ let tail: Promise<unknown> | null = null;
 
 let backend: SecureStorageBackend = secureStorage;
 let marker: InstallMarker = installMarker;
+let shelf: PictureShelf = pictureShelf;
 
 // Whether a member is signed in (a non-empty `userID`), as the operations issued so far
 // tell; unknown until one of them has touched `userID`. A write counts from the moment it
@@ -84,6 +88,11 @@ function inFlightOf(store: SecureStorageBackend): Map<string, Outcome> {
 export function setStorageBackendForTesting(next: SecureStorageBackend): void {
   backend = next;
   signedIn = undefined;
+}
+
+/** Operations issued after this call keep pictures on the given shelf. */
+export function setPictureShelfForTesting(next: PictureShelf): void {
+  shelf = next;
 }
 
 /** The next operation checks the given marker first, as the first one after a start does. */
@@ -215,8 +224,14 @@ async function succeeded(run: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-/** Writes several pairs, in order. */
-export function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+/**
+ * Writes several pairs, in order; on the web, `options.sessionOnly` keeps them for the tab's
+ * session only (or, false, for good).
+ */
+export function multiSet(
+  pairs: readonly (readonly [string, string])[],
+  options?: WriteOptions,
+): Promise<void> {
   const userId = pairs.find(([key]) => key === Keys.userID);
   if (userId) noteUserIdWrite(userId[1]);
   // The answers kept on the device are one member's: another member's sign-in removes them.
@@ -224,7 +239,7 @@ export function multiSet(pairs: readonly (readonly [string, string])[]): Promise
   if (member) void forgetKeptAnswersOfOthers(member[1]);
   return change(pairs, async (store, noted) => {
     if (store.multiSet) {
-      const ok = await succeeded(() => store.multiSet!(pairs));
+      const ok = await succeeded(() => store.multiSet!(pairs, options));
       for (const [key] of pairs) noted(key, ok);
       return;
     }
@@ -232,12 +247,12 @@ export function multiSet(pairs: readonly (readonly [string, string])[]): Promise
   });
 }
 
-/** Removes several keys. */
+/** Removes several keys; with the pending pick, the pictures kept with it. */
 export function multiRemove(keys: readonly string[]): Promise<void> {
   if (keys.includes(Keys.userID)) noteUserIdWrite(null);
   // Signed out (or the store cleared): the kept answers go with the credentials.
   if (keys.includes(Keys.userID) || keys.includes(Keys.userMemberid)) void forgetKeptAnswers();
-  return change(
+  const removed = change(
     keys.map((key) => [key, null] as const),
     async (store, noted) => {
       if (store.multiRemove) {
@@ -248,6 +263,9 @@ export function multiRemove(keys: readonly string[]): Promise<void> {
       for (const key of keys) noted(key, await succeeded(() => store.removeItem(key)));
     },
   );
+  if (!keys.includes(PENDING_PICK)) return removed;
+  const onShelf = shelf;
+  return enqueue(() => onShelf.clear());
 }
 
 /** Removed at sign-out: the sign-in keys, and a photo pick left waiting with its typed fields. */
@@ -258,9 +276,37 @@ export function clear(): Promise<void> {
   return multiRemove(EVERY_KEY);
 }
 
-/** Keeps the record of an open photo picker (JSON text). */
-export function keepPendingPick(record: string): Promise<void> {
+/** A picture to keep with a pending pick, under a name its record gives. */
+export type KeptPicture = { name: string; picture: ShelvedPicture };
+
+/**
+ * Keeps the record of an open photo picker (JSON text), after the pictures named in it.
+ * A picture that cannot be kept is left out; the record is kept all the same.
+ */
+export function keepPendingPick(
+  record: string,
+  pictures: readonly KeptPicture[] = [],
+): Promise<void> {
+  if (pictures.length > 0) {
+    const onShelf = shelf;
+    void enqueue(async () => {
+      for (const { name, picture } of pictures) await onShelf.keep(name, picture);
+    });
+  }
   return multiSet([[PENDING_PICK, record]]);
+}
+
+/**
+ * Takes the pictures kept under these names off the shelf, in their order; null for any
+ * that is not there. Done before any later removal of the pending pick.
+ */
+export function takeBackKeptPictures(names: readonly string[]): Promise<(ShelvedPicture | null)[]> {
+  const onShelf = shelf;
+  return enqueue(async () => {
+    const pictures: (ShelvedPicture | null)[] = [];
+    for (const name of names) pictures.push(await onShelf.takeBack(name));
+    return pictures;
+  });
 }
 
 /** The record of a photo picker left open, or null. */

@@ -16,12 +16,19 @@ export type Answer = Envelope | Failure;
 
 export const FAILURE: Failure = Object.freeze({ failed: true });
 
+/** What an upload yields when its bytes stopped moving before the form was all sent. */
+export const TOO_SLOW: Failure = Object.freeze({ failed: true, tooSlow: true } as Failure);
+
+/** Shown when an upload was cut because the link could not carry it. */
+export const TOO_SLOW_MESSAGE =
+  'The connection is too slow to send the photos. Try again on a better connection.';
+
 /** Shown on every screen when the service cannot be reached or answers with something that is not JSON. */
 export const FAILURE_MESSAGE =
   'Unable to reach the member service. Please check your connection and try again.';
 
 export function isFailure(answer: Answer): answer is Failure {
-  return answer === FAILURE;
+  return answer === FAILURE || answer === TOO_SLOW;
 }
 
 /** The one success test: `success` is the number 1, the text "1" or true. */
@@ -33,6 +40,7 @@ export function isSuccess(answer: Answer): answer is Envelope {
 
 /** The text to show for an answer: its `msg`, or the failure text for the failure value. */
 export function messageOf(answer: Answer): string {
+  if (answer === TOO_SLOW) return TOO_SLOW_MESSAGE;
   if (isFailure(answer)) return FAILURE_MESSAGE;
   const { msg } = answer;
   if (typeof msg === 'string') return msg;

@@ -89,28 +89,37 @@ function matches(match: RequestMatch, request: ProxiedRequest): boolean {
   return typeof match.path === 'string' ? match.path === pathName : match.path.test(request.path);
 }
 
-/** Passes bytes on at the rate `rate()` gives at each chunk (or at once when it gives null). */
+/** Passes bytes on at the rate `rate()` gives (or at once when it gives null), across chunks. */
 class Pacer extends Transform {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the link is free for the next slice, in ms since the epoch. */
+  private freeAt = 0;
 
   constructor(private readonly rate: () => number | null) {
     super();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    const rate = this.rate();
-    if (rate === null) {
-      done(null, chunk);
-      return;
-    }
-    const slice = Math.max(1, Math.floor(rate / TICKS_PER_SECOND));
     let at = 0;
     const step = () => {
       this.timer = undefined;
-      this.push(chunk.subarray(at, at + slice));
-      at += slice;
+      const rate = this.rate();
+      if (rate === null) {
+        this.push(chunk.subarray(at));
+        done();
+        return;
+      }
+      const now = Date.now();
+      if (this.freeAt > now) {
+        this.timer = setTimeout(step, this.freeAt - now);
+        return;
+      }
+      const slice = chunk.subarray(at, at + Math.max(1, Math.floor(rate / TICKS_PER_SECOND)));
+      at += slice.length;
+      this.freeAt = now + (slice.length * 1000) / rate;
+      this.push(slice);
       if (at >= chunk.length) done();
-      else this.timer = setTimeout(step, 1000 / TICKS_PER_SECOND);
+      else step();
     };
     step();
   }

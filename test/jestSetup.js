@@ -22,6 +22,9 @@ require('../service/credentialStore').setStorageBackendForTesting(
 require('../service/credentialStore').setInstallMarkerForTesting(
   require('../platform/installMarker/memory').createMemoryInstallMarker(true),
 );
+require('../service/credentialStore').setPictureShelfForTesting(
+  require('../platform/pictureShelf/memory').createMemoryShelf(),
+);
 
 // Android's date and time dialogs are native modules, looked up when the picker loads.
 for (const spec of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {

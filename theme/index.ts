@@ -21,6 +21,8 @@ export type Palette = {
   activeTint: string;
   /** The inactive tabs. */
   tabInactive: string;
+  /** The line above the tab bar. */
+  tabBarLine: string;
   approved: string;
   inactive: string;
   /** Cards, fields and white screens. */
@@ -83,6 +85,7 @@ export const standardPalette: Palette = {
   backStrip: '#F4B13E',
   activeTint: '#737FF5',
   tabInactive: '#8A8A99',
+  tabBarLine: 'rgb(216, 216, 216)',
   approved: '#69A84F',
   inactive: '#E0403A',
   surface: '#FFFFFF',

@@ -65,8 +65,10 @@ const useStyles = themedStyles((c) => ({
   box: floatingBoxStyle(c),
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   prefix: { color: c.placeholder, fontSize: 16, marginRight: 8 },
-  input: { height: 54, fontSize: 16, color: c.text },
+  // A browser's field keeps its own width (about 20 characters) unless told it may shrink;
+  // a wider field than its box scrolls the form sideways.
+  input: { height: 54, minWidth: 0, fontSize: 16, color: c.text },
   alone: { flex: 1 },
-  besidePrefix: { width: '80%' },
+  besidePrefix: { width: '80%', flexShrink: 1 },
   label: floatingLabelStyle(c),
 }));

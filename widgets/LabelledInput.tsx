@@ -27,6 +27,7 @@ const useStyles = themedStyles((c) => ({
   label: { fontSize: 12, color: c.mutedText, marginLeft: 30 },
   input: {
     width: '85%',
+    minWidth: 0,
     alignSelf: 'center',
     marginTop: 7,
     padding: 12,

@@ -216,9 +216,9 @@ describe('tab bar over the safe area', () => {
     return node!;
   }
 
-  /** The nearest box around the icon with a set width and height. */
+  /** The nearest box around the icon with a set width and height, the icon's own first. */
   function iconBox(icon: TestInstance) {
-    for (let node = icon.parent; node; node = node.parent) {
+    for (let node: TestInstance | null = icon; node; node = node.parent) {
       const style = StyleSheet.flatten(node.props.style) ?? {};
       if (typeof style.width === 'number' && typeof style.height === 'number') return style;
     }

@@ -25,7 +25,7 @@ const picked = new Map<string, Encoding | null>();
 const PICKED_TEXTS = 100;
 const PICKED_LENGTH = 256;
 
-/** The encoding to answer in, by Accept-Encoding: brotli before gzip, none when neither is taken. */
+/** The encoding to answer in, by Accept-Encoding: the higher weight, brotli on a tie, none when neither is taken. */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const known = picked.get(text);
@@ -47,8 +47,12 @@ function weighEncodings(text: string): Encoding | null {
     const weight = q ? Number(q.slice(2)) : 1;
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
-  const accepted = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  return COMPRESSION.encodings.find(accepted) ?? null;
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  // The highest weight wins, brotli before gzip when they tie.
+  let best: Encoding | null = null;
+  for (const name of COMPRESSION.encodings)
+    if (weight(name) > 0 && (best === null || weight(name) > weight(best))) best = name;
+  return best;
 }
 
 /** `text` compressed at the quick levels. */

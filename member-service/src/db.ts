@@ -151,10 +151,14 @@ const TABLES = [
   'meta',
 ];
 
-export function openDatabase(dataDir: string): DB {
+/** How each commit reaches the disk: FULL waits for the WAL to be synced, so a write answered is kept through a power cut. */
+export type Durability = 'FULL' | 'NORMAL';
+
+export function openDatabase(dataDir: string, durability: Durability = 'FULL'): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${durability}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

@@ -195,13 +195,16 @@ h1{font-size:34px;color:#d24a7c;margin:0 0 12px}p{font-size:22px}`;
 const styleHash = (style: string) =>
   `'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`;
 
+/** The page's two style sheets as policy sources; the app's pages allow them too, for the frame. */
+export const PAGE_STYLE_SOURCES = `${styleHash(PAGE_STYLE)} ${styleHash(MESSAGE_STYLE)}`;
+
 /**
  * Content-Security-Policy of the genealogy pages: no scripts, no loads of any kind, only their
  * own style sheets, links followed in frames of this site or of a local development server.
  */
 export const PAGE_POLICY = [
   "default-src 'none'",
-  `style-src ${styleHash(PAGE_STYLE)} ${styleHash(MESSAGE_STYLE)}`,
+  `style-src ${PAGE_STYLE_SOURCES}`,
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",

@@ -42,19 +42,22 @@ export class KeptAnswers {
     this.builds = new VersionedBuilds<KeptAnswer>(maxEntries, maxBytes);
   }
 
-  /** Sends the answer kept under `key` at version `now`, built by `build` when there is none. */
+  /**
+   * Sends the answer kept under `key` at the version `now()` gives, built by `build` when there
+   * is none (`grow` counts the bytes a build holds so far).
+   */
   send(
     key: string,
-    now: string,
+    now: () => string,
     request: FastifyRequest,
     reply: FastifyReply,
-    build: () => string | Buffer | Promise<string | Buffer>,
+    build: (grow: (bytes: number) => void) => string | Buffer | Promise<string | Buffer>,
   ): FastifyReply | Promise<FastifyReply> {
     const answer = this.builds.get(
       key,
       now,
-      async () => {
-        const built = await build();
+      async (grow) => {
+        const built = await build(grow);
         return { text: typeof built === 'string' ? Buffer.from(built) : built, encoded: {} };
       },
       (built) => built.text.length,

@@ -21,8 +21,26 @@ export interface Limits {
   passwordChange: Window;
   /** Support tickets of one member. */
   tickets: Window;
-  /** Open connections, all together and from one address (beyond them refused at once). */
+  /**
+   * Open connections, all together and from one address. Beyond an address's cap a connection
+   * is refused at once; at the total, the oldest connection without a complete request goes.
+   */
   connections: { total: number; perAddress: number };
+  /**
+   * Body deadlines: a form or JSON body arrives whole within `formMs`; a multipart body, after
+   * its first `multipartGraceMs`, brings `multipartMinBytesPerSecond` in every `rateWindowMs`.
+   */
+  bodies: {
+    formMs: number;
+    multipartGraceMs: number;
+    multipartMinBytesPerSecond: number;
+    rateWindowMs: number;
+  };
+  /**
+   * Disk: the bytes of pictures one member may send in `memberWindowMs`, and the free space
+   * of the data folder below which nothing more is written.
+   */
+  storage: { memberBytes: number; memberWindowMs: number; freeFloorBytes: number };
   /**
    * A connection that sends nothing for `idleMs` is closed; a request must arrive whole within
    * `requestMs`, its headers within `headersMs`; an unused kept-alive connection lasts `keepAliveMs`.
@@ -42,7 +60,18 @@ export const DEFAULT_LIMITS: Limits = {
   register: { max: 20, windowMs: 10 * MINUTE },
   passwordChange: { max: 5, windowMs: 10 * MINUTE },
   tickets: { max: 10, windowMs: 60 * MINUTE },
-  connections: { total: 2_000, perAddress: 256 },
+  connections: { total: 2_000, perAddress: 32 },
+  bodies: {
+    formMs: 10_000,
+    multipartGraceMs: 10_000,
+    multipartMinBytesPerSecond: 4 * 1024,
+    rateWindowMs: 5_000,
+  },
+  storage: {
+    memberBytes: 100 * 1024 * 1024,
+    memberWindowMs: 24 * 60 * MINUTE,
+    freeFloorBytes: 128 * 1024 * 1024,
+  },
   timeouts: { idleMs: 30_000, requestMs: 5 * MINUTE, headersMs: 20_000, keepAliveMs: 10_000 },
   hashing: { atOnce: 2, waiting: 100 },
 };

@@ -1,4 +1,5 @@
 import { BENCH_MEMBER, MAX_TEAM_SIZE } from './benchTeam';
+import { DEFAULT_LIMITS } from './limits';
 import { DEMO_MEMBER } from './seed';
 import { startMemberService } from './server';
 
@@ -7,8 +8,9 @@ import { startMemberService } from './server';
  * places N members under the bench member, for benches of long lists.
  * Settings come from MEMBER_SERVICE_PORT (8080), MEMBER_SERVICE_HOST (127.0.0.1),
  * MEMBER_SERVICE_DATA (./.data), MEMBER_SERVICE_WEB (./dist), MEMBER_SERVICE_ORIGIN (the
- * site's public origin; default the address listened on) and MEMBER_SERVICE_TRUST_PROXY
- * ("1" behind a reverse proxy; default off).
+ * site's public origin; default the address listened on), MEMBER_SERVICE_TRUST_PROXY
+ * ("1" behind a reverse proxy; default off), MEMBER_SERVICE_UPLOAD_QUOTA_MB (pictures a member
+ * may send a day) and MEMBER_SERVICE_FREE_FLOOR_MB (free space kept on the data folder's disk).
  */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -27,6 +29,17 @@ async function main(): Promise<void> {
   if (!['', '0', '1'].includes(trustText))
     throw new Error(`MEMBER_SERVICE_TRUST_PROXY must be 0 or 1, not "${trustText}"`);
 
+  const storage = { ...DEFAULT_LIMITS.storage };
+  for (const [name, key, text] of [
+    ['MEMBER_SERVICE_UPLOAD_QUOTA_MB', 'memberBytes', process.env.MEMBER_SERVICE_UPLOAD_QUOTA_MB],
+    ['MEMBER_SERVICE_FREE_FLOOR_MB', 'freeFloorBytes', process.env.MEMBER_SERVICE_FREE_FLOOR_MB],
+  ] as const) {
+    if (text === undefined || text === '') continue;
+    if (!/^\d{1,7}$/.test(text))
+      throw new Error(`${name} must be a number of megabytes, not "${text}"`);
+    storage[key] = Number(text) * 1024 * 1024;
+  }
+
   const service = await startMemberService({
     port,
     host: process.env.MEMBER_SERVICE_HOST || '127.0.0.1',
@@ -36,6 +49,7 @@ async function main(): Promise<void> {
     teamSize: teamText === undefined ? undefined : Number(teamText),
     publicOrigin: process.env.MEMBER_SERVICE_ORIGIN || undefined,
     trustProxy: trustText === '1',
+    limits: { storage },
   });
   console.log(
     `Demo member: ID ${DEMO_MEMBER.memberId}, password ${DEMO_MEMBER.password} (transaction password ${DEMO_MEMBER.transactionPassword})`,

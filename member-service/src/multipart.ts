@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { isDiskFull, outOfSpace, type Storage } from './storage';
 import { MAX_UPLOAD_BYTES, type ReceivedFile } from './uploads';
 
 /** The parts an endpoint takes: pictures (a file, or a text meaning "keep the stored one") and texts. */
@@ -56,15 +57,19 @@ const HEAD_BYTES = 16;
  * so no picture is held in memory. An unexpected or repeated part, or a body over the total,
  * stops the reading with 413; on any failure the files received so far are removed. `owner`
  * names the member: a second upload of the same member while one is received is refused with 429.
+ * The body counts towards the member's upload quota in `storage`; beyond it, or when the disk
+ * would go below its floor (or is full), the reading stops with 507.
  */
 export async function readParts(
   request: FastifyRequest,
   rules: PartRules,
   owner: string,
   incoming: string,
+  storage: Storage,
 ): Promise<ReceivedForm> {
   const declared = Number(request.headers['content-length']);
   if (declared > rules.maxBytes) throw tooLarge();
+  storage.admit(owner, declared);
   let receiving = receivingBy.get(request.server);
   if (!receiving) receivingBy.set(request.server, (receiving = new Set()));
   if (receiving.has(owner))
@@ -112,7 +117,9 @@ export async function readParts(
             total += chunk.length;
             if (head.length < HEAD_BYTES)
               head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
-            done(total > rules.maxBytes ? tooLarge() : null, chunk);
+            const over = total > rules.maxBytes;
+            const quota = storage.count(owner, chunk.length);
+            done(over ? tooLarge() : quota ? null : outOfSpace(), chunk);
           },
         });
         await pipeline(part.file, counted, fs.createWriteStream(file, { flags: 'wx' }));
@@ -131,6 +138,7 @@ export async function readParts(
     // More parts than the form has: the parser's own count stopped the reading first.
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       throw unexpected();
+    if (isDiskFull(error)) throw outOfSpace();
     // Size limits and a wrong content type carry their own status; anything else is a broken body.
     if (error && typeof error === 'object' && 'statusCode' in error) throw error;
     throw refuse('Malformed multipart form', 400, 'MALFORMED_MULTIPART');

@@ -3,21 +3,24 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { COMPRESSION } from './compression';
+import { COMPRESSION, pickEncoding } from './compression';
+import { COMMON_HEADERS, guardConnections } from './connections';
+import { PrecompressedFiles } from './precompressed';
 import { seedBenchTeam } from './benchTeam';
 import { getMeta, openDatabase, SCHEMA_VERSION, type DB } from './db';
 import { envelope } from './envelope';
 import { parseForm } from './forms';
-import { GenealogyTokens } from './genealogy';
+import { GenealogyTokens, PAGE_STYLE_SOURCES } from './genealogy';
 import { DEFAULT_LIMITS, TOO_MANY, type Limits } from './limits';
 import { memberAccess } from './members';
 import { HashingQueue } from './passwords';
 import { idempotency as keptResults, loadSecret } from './idempotency';
-import { dataVersion } from './memo';
+import { dataVersion, TreeVersions } from './memo';
 import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
 import { accountRoutes } from './routes/account';
@@ -28,6 +31,7 @@ import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
 import { seedDatabase } from './seed';
+import { isDiskFull, OUT_OF_SPACE, outOfSpace, Storage } from './storage';
 import { sweepUploads } from './uploads';
 
 /** Every upload a row names: profile pictures and identity documents. */
@@ -71,6 +75,8 @@ export interface MemberServiceOptions {
 export interface RunningMemberService {
   /** Origin of the service, e.g. "http://127.0.0.1:8080". */
   url: string;
+  /** Settles once the build's hashed scripts are compressed at the highest quality. */
+  webFilesCompressed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -80,10 +86,65 @@ const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 const HASHED_BUILD_FILE = /^(_expo\/static|assets)\/(.+\/)?[^/]+[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
 /**
- * A hashed build file never changes under its name; everything else is checked each time.
- * The app's pages may be framed by the site itself only.
+ * The hash of an empty style element: react-native-web adds empty ones and fills them through
+ * the style sheet API, which the policy does not govern.
  */
-function webHeaders(webRoot: string) {
+const EMPTY_STYLE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
+/** Policy sources of the style elements written in a page, by their hashes. */
+export function inlineStyleSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi))
+    sources.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  return sources;
+}
+
+/**
+ * What the app's pages may load and run: its own scripts and style sheets, the style elements
+ * of the page, of react-native-web and of the genealogy page (its frame takes the app's
+ * policy) by their hashes,
+ * pictures (also chosen ones, shown from blob: and data: addresses), fonts, the service
+ * worker, the genealogy frame and the member service, all from the site itself; no plugins,
+ * no other base address, framed by the site itself only.
+ */
+export function pagePolicy(siteOrigin: string, styleSources: readonly string[] = []): string {
+  const self = siteOrigin ? `'self' ${siteOrigin}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", EMPTY_STYLE, ...styleSources, PAGE_STYLE_SOURCES].join(' '),
+    `img-src ${self} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    `frame-src ${self}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * A hashed build file never changes under its name; everything else is checked each time.
+ * The app's pages carry the page policy and may be framed by the site itself only.
+ */
+function webHeaders(webRoot: string, origin: () => string) {
+  // The hashes of a page's style elements, read again when the file changes (a new export).
+  const styles = new Map<string, { mtimeMs: number; sources: string[] }>();
+  const styleSourcesOf = (filePath: string) => {
+    try {
+      const { mtimeMs } = fs.statSync(filePath);
+      const known = styles.get(filePath);
+      if (known?.mtimeMs === mtimeMs) return known.sources;
+      const sources = inlineStyleSources(fs.readFileSync(filePath, 'utf8'));
+      styles.set(filePath, { mtimeMs, sources });
+      return sources;
+    } catch {
+      return [];
+    }
+  };
   return (response: { setHeader(name: string, value: string): unknown }, filePath: string) => {
     const relative = path.relative(webRoot, filePath).split(path.sep).join('/');
     response.setHeader(
@@ -91,11 +152,19 @@ function webHeaders(webRoot: string) {
       HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     if (relative.endsWith('.html')) {
-      response.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+      response.setHeader('Content-Security-Policy', pagePolicy(origin(), styleSourcesOf(filePath)));
       response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     }
   };
 }
+
+/** The web build's hashed scripts and styles, compressed once in the background. */
+export function webPrecompression(webRoot: string): PrecompressedFiles {
+  return new PrecompressedFiles(webRoot, '_expo/static', HASHED_BUILD_FILE);
+}
+
+/** Posts that write nothing: sign-in and the sponsor lookup. */
+const READS = new Set(['/api/login', '/api/sponsor']);
 
 /** Browsers on the same machine (the Expo dev server on another port) may call the service. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -149,7 +218,10 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      Object.entries(COMMON_HEADERS)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      'Connection: close\r\n\r\n' +
       body,
   );
 }
@@ -176,29 +248,6 @@ export function parseOrigin(text: string): string {
   return url.origin;
 }
 
-/**
- * Caps open connections: `total` for the server (the operating system's refusal beyond it is
- * immediate), `perAddress` for each client address; an excess connection is closed at once.
- */
-function capConnections(server: Server, { total, perAddress }: Limits['connections']): void {
-  server.maxConnections = total;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
-}
-
 export async function buildMemberService(
   db: DB,
   options: {
@@ -208,6 +257,8 @@ export async function buildMemberService(
     limits?: Limits;
     publicOrigin?: string;
     trustProxy?: boolean;
+    /** The build's hashed files, compressed once (by default made here). */
+    precompressed?: PrecompressedFiles;
   },
 ): Promise<FastifyInstance> {
   const { uploadsDir, webRoot } = options;
@@ -233,15 +284,19 @@ export async function buildMemberService(
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply)
         .code(400)
-        .header('X-Content-Type-Options', 'nosniff')
+        .headers(COMMON_HEADERS)
         .send(envelope(false, 'Malformed address'));
     },
   });
   // Behind a proxy every connection comes from the proxy: only the total cap then applies.
-  capConnections(app.server, {
-    total: limits.connections.total,
-    perAddress: options.trustProxy ? limits.connections.total : limits.connections.perAddress,
-  });
+  guardConnections(
+    app.server,
+    {
+      total: limits.connections.total,
+      perAddress: options.trustProxy ? limits.connections.total : limits.connections.perAddress,
+    },
+    limits.bodies,
+  );
   const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : undefined;
   let listened: string | undefined;
   /** The site's public origin: the setting, else the address listened on. */
@@ -256,9 +311,9 @@ export async function buildMemberService(
   await app.register(compress, { ...COMPRESSION, globalDecompression: false });
 
   // Hooks of every request take a callback: an async hook costs a promise per request. The
-  // nosniff header is set here, first thing, so it is on every answer, errors included.
+  // nosniff and referrer headers are set here, first thing, so they are on every answer, errors included.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(COMMON_HEADERS);
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
     if (allowed) {
@@ -281,10 +336,41 @@ export async function buildMemberService(
     done();
   });
 
+  // The build's hashed scripts go as compressed once, at the highest quality, when the browser
+  // takes brotli; anything else goes on to the routes and the web files below.
+  const precompressed = options.precompressed ?? webPrecompression(webRoot);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      !request.url.startsWith('/_expo/static/') ||
+      (request.method !== 'GET' && request.method !== 'HEAD')
+    )
+      return done();
+    const file = precompressed.get(request.url.slice(1).split('?')[0]);
+    if (!file || pickEncoding(request.headers['accept-encoding']) !== 'br') return done();
+    const vary = reply.getHeader('Vary');
+    reply
+      .header('Content-Type', file.type)
+      .header('Content-Encoding', 'br')
+      .header('Content-Length', String(file.body.length))
+      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(file.body);
+  });
+
+  // Below the disk's floor nothing more is written; reads and sign-in go on.
+  const storage = new Storage(dataDir, limits.storage);
+  app.addHook('onRequest', (request, _reply, done) => {
+    const write =
+      request.method === 'POST' &&
+      request.url.startsWith('/api/') &&
+      !READS.has(request.url.split('?')[0]);
+    done(write && !storage.hasRoom() ? outOfSpace() : undefined);
+  });
+
   await app.register(formbody, { parser: parseForm });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status =
+    let status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
@@ -292,7 +378,10 @@ export async function buildMemberService(
     // Refusals made by this service carry the member's message with them.
     const own = (error as { memberMessage?: unknown }).memberMessage;
     if (typeof own === 'string') msg = own;
-    else if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+    else if (isDiskFull(error)) {
+      status = 507;
+      msg = OUT_OF_SPACE;
+    } else if (error.code === 'FST_REQ_FILE_TOO_LARGE')
       msg = 'The picture is too large (5 MB at most)';
     else if (status === 413) msg = 'The request is too large';
     else if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') msg = 'Expected a multipart form';
@@ -301,7 +390,7 @@ export async function buildMemberService(
     else if (error.validation) msg = validationMessage(error.validation);
     else if (status < 500) msg = 'Malformed request';
     // A refused body may still be arriving: do not wait for the rest of it.
-    if (status === 413) reply.header('Connection', 'close');
+    if (status === 413 || status === 507) reply.header('Connection', 'close');
     reply.code(status).send(envelope(false, msg));
   });
 
@@ -320,7 +409,8 @@ export async function buildMemberService(
   const teams = new KeptAnswers(1_000, 128 * 1024 * 1024);
   const hashing = new HashingQueue(limits.hashing);
   const idempotency = keptResults(db, loadSecret(dataDir));
-  await app.register(accessRoutes, { db, limits, members, origin, hashing, idempotency });
+  const tree = new TreeVersions(db);
+  await app.register(accessRoutes, { db, limits, members, origin, hashing, idempotency, tree });
   await app.register(accountRoutes, {
     db,
     limits,
@@ -330,10 +420,16 @@ export async function buildMemberService(
     hashing,
     idempotency,
   });
-  await app.register(networkRoutes, { db, members, teams, tokens: new GenealogyTokens() });
+  await app.register(networkRoutes, {
+    db,
+    members,
+    teams,
+    tokens: new GenealogyTokens(),
+    tree,
+  });
   await app.register(rewardRoutes, { db, members, idempotency });
   await app.register(productRoutes, { db, members });
-  await app.register(uploadRoutes, { db, members, uploadsDir, origin, idempotency });
+  await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin, idempotency });
   await app.register(supportRoutes, { db, limits, members, idempotency });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
@@ -346,7 +442,7 @@ export async function buildMemberService(
     dotfiles: 'ignore',
     allowedPath: (pathName) => servable(webRoot, pathName, dataDir),
     cacheControl: false,
-    setHeaders: webHeaders(webRoot),
+    setHeaders: webHeaders(webRoot, origin),
   });
   // Identity documents (kyc/) are served by the API to their owner only.
   await app.register(fastifyStatic, {
@@ -406,6 +502,7 @@ export async function startMemberService(
     fs.mkdirSync(uploadsDir, { recursive: true });
     sweepUploads(uploadsDir, namedUploads(db));
 
+    const precompressed = webPrecompression(webRoot);
     const app = await buildMemberService(db, {
       uploadsDir,
       webRoot,
@@ -413,6 +510,7 @@ export async function startMemberService(
       limits: { ...DEFAULT_LIMITS, ...options.limits },
       publicOrigin: options.publicOrigin,
       trustProxy: options.trustProxy,
+      precompressed,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
@@ -423,6 +521,7 @@ export async function startMemberService(
     let closed = false;
     return {
       url: `http://${shownHost}:${port}`,
+      webFilesCompressed: precompressed.ready,
       async close() {
         if (closed) return;
         closed = true;

@@ -14,6 +14,8 @@ beforeEach(async () => {
     dataDir: tempDir(),
     webRoot: tempDir(),
     reset: true,
+    // Guesses go all at once, each on a connection of its own.
+    limits: { connections: { total: 2_000, perAddress: 100 } },
   });
 });
 afterEach(() => service.close());

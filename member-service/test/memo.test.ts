@@ -155,6 +155,8 @@ describe('the encoding picked by Accept-Encoding', () => {
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
     ['BR;Q=0.5', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
     ['*', 'br'],
     ['*, br;q=0', 'gzip'],
     [['gzip', 'br;q=0'], 'gzip'],

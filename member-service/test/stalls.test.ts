@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { freshService, raw } from './http';
+import { freshService, PNG, raw } from './http';
 
 jest.setTimeout(60_000);
 
@@ -150,18 +150,131 @@ describe('connections that stall or pile up', () => {
     for (const each of held) each.socket.destroy();
   });
 
-  test('connections beyond the total are closed at once', async () => {
+  test('at the total, a new connection takes the place of the oldest idle one', async () => {
     const held = Array.from({ length: 12 }, (_, i) =>
       connect(service.url, `127.0.1.${1 + (i % 3)}`),
     );
     await Promise.all(held.map((each) => each.ready));
     await pause(50);
-    const excess = connect(service.url, '127.0.2.1');
-    const ms = await closedWithin(excess.closed, 3_000);
-    expect(ms).toBeLessThan(300);
+    expect((await raw(service.url, '/api/products', { from: '127.0.2.1' })).status).toBe(200);
+    expect(await closedWithin(held[0].closed, 3_000)).toBeLessThan(Infinity);
     for (const each of held) each.socket.destroy();
     await Promise.all(held.map((each) => each.closed));
-    await pause(50);
-    expect((await raw(service.url, '/api/products', { from: '127.0.2.1' })).status).toBe(200);
+  });
+});
+
+/** Connections from `addresses`, each sending a sign-in head for 60,000 bytes and then a byte every 200 ms. */
+function slowCrowd(url: string, addresses: string[], each: number) {
+  const crowd = addresses.flatMap((from) => Array.from({ length: each }, () => connect(url, from)));
+  for (const one of crowd) one.socket.write(`${HEAD}Content-Length: 60000\r\n\r\nm`);
+  const timer = setInterval(() => {
+    for (const one of crowd) if (one.socket.writable) one.socket.write('a');
+  }, 200);
+  return {
+    crowd,
+    async stop() {
+      clearInterval(timer);
+      for (const one of crowd) one.socket.destroy();
+      await Promise.all(crowd.map((one) => one.closed));
+    },
+  };
+}
+
+describe('a crowd of slow bodies', () => {
+  const service = freshService({
+    limits: {
+      timeouts: { idleMs: 600, requestMs: 30_000, headersMs: 1_000, keepAliveMs: 500 },
+      bodies: {
+        formMs: 30_000,
+        multipartGraceMs: 30_000,
+        multipartMinBytesPerSecond: 1,
+        rateWindowMs: 1_000,
+      },
+      connections: { total: 12, perAddress: 4 },
+    },
+  });
+
+  test('from several addresses, up to the total and beyond, leaves a fresh client served', async () => {
+    const addresses = ['127.0.4.1', '127.0.4.2', '127.0.4.3', '127.0.4.4'];
+    const { crowd, stop } = slowCrowd(service.url, addresses, 4);
+    try {
+      await Promise.all(crowd.map((one) => one.ready));
+      await pause(300);
+      const answers = [];
+      for (const from of ['127.0.5.1', '127.0.5.2', '127.0.5.3'])
+        answers.push((await raw(service.url, '/api/products', { from })).status);
+      expect(answers).toEqual([200, 200, 200]);
+    } finally {
+      await stop();
+    }
+  });
+});
+
+describe('body deadlines by kind', () => {
+  const service = freshService({
+    limits: {
+      timeouts: { idleMs: 600, requestMs: 30_000, headersMs: 1_000, keepAliveMs: 500 },
+      bodies: {
+        formMs: 1_000,
+        multipartGraceMs: 600,
+        multipartMinBytesPerSecond: 4_096,
+        rateWindowMs: 400,
+      },
+    },
+  });
+  const auth = `Authorization: Basic ${Buffer.from('100001:demo1234').toString('base64')}\r\n`;
+  const boundary = 'b0undary';
+  const multipartHead = (length: number) =>
+    `POST /api/user_images HTTP/1.1\r\nHost: x\r\n${auth}` +
+    `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  /** Sends `head`, then a byte every 150 ms (under the idle limit) until the connection closes. */
+  async function trickle(head: string) {
+    const { socket, closed, received } = connect(service.url);
+    socket.write(head);
+    const timer = setInterval(() => socket.writable && socket.write('a'), 150);
+    const ms = await closedWithin(closed, 6_000);
+    clearInterval(timer);
+    socket.destroy();
+    return { ms, received: received() };
+  }
+
+  test.each([
+    ['a form body', `${HEAD}Content-Length: 1000\r\n\r\n`],
+    [
+      'a JSON body',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+    ],
+    ['a multipart body below the least rate', multipartHead(1_000_000)],
+  ])('%s that trickles is answered 408 and dropped within its deadline', async (_case, head) => {
+    const { ms, received } = await trickle(head);
+    expect(ms).toBeLessThan(Infinity);
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  test('after a dropped upload, a multipart body that keeps its rate is read to its end past the grace time', async () => {
+    const dropped = await trickle(`${multipartHead(1_000_000)}--${boundary}\r\n`);
+    expect(dropped.received).toMatch(/^HTTP\/1\.1 408/);
+    const picture = Buffer.concat([PNG, Buffer.alloc(150 * 1024, 1)]);
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="profile_pic"; filename="a.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const { socket, closed, received } = connect(service.url);
+    socket.write(
+      `${multipartHead(body.length).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')}`,
+    );
+    // 4 KB every 50 ms: 80 KB/s, for about two seconds in all.
+    for (let start = 0; start < body.length; start += 4096) {
+      socket.write(body.subarray(start, start + 4096));
+      await pause(50);
+    }
+    await closedWithin(closed, 10_000);
+    expect(received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(received()).toContain('Profile picture updated');
   });
 });

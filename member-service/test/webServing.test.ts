@@ -11,6 +11,18 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
 const HASHED_PICTURE = `assets/src/image/logo.${HASH}.png`;
 const BUNDLE_TEXT = 'var a=1;'.repeat(4000);
+/** A script of varied text, where the levels of brotli give different bytes. */
+const SCREENS = `_expo/static/js/web/screenList-${HASH}.js`;
+const SCREENS_TEXT = Array.from(
+  { length: 6000 },
+  (_, i) => `function f${i}(x){return x*${(i * 7919) % 104729}+"${(i * 31).toString(36)}";}`,
+).join('\n');
+const BEST = {
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(SCREENS_TEXT),
+  },
+};
 const INDEX_HTML = `<!doctype html><html><head><script src="/${BUNDLE}" defer></script></head><body>${' '.repeat(2000)}</body></html>`;
 
 /** A GET with exactly the headers given (fetch would add and undo the encoding itself). */
@@ -32,6 +44,7 @@ describe('the web build and the answers over HTTP', () => {
   const files: Record<string, string | Buffer> = {
     'index.html': INDEX_HTML,
     [BUNDLE]: BUNDLE_TEXT,
+    [SCREENS]: SCREENS_TEXT,
     [HASHED_PICTURE]: Buffer.alloc(3000, 7),
     'assets/src/image/logo.png': Buffer.alloc(3000, 7),
     'favicon.ico': Buffer.alloc(100, 1),
@@ -79,6 +92,29 @@ describe('the web build and the answers over HTTP', () => {
     expect(decoded(answer)).toBe(BUNDLE_TEXT);
   });
 
+  test('a hashed script goes as brotli of the highest quality, the same bytes every time', async () => {
+    await service.webFilesCompressed;
+    const best = zlib.brotliCompressSync(Buffer.from(SCREENS_TEXT), BEST);
+    const answers = await Promise.all(
+      ['br', 'gzip, deflate, br, zstd'].map((accept) =>
+        get(service.url, `/${SCREENS}?v=1`, { 'Accept-Encoding': accept }),
+      ),
+    );
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(Number(answer.headers['content-length'])).toBe(best.length);
+      expect(answer.body.equals(best)).toBe(true);
+    }
+    // Without brotli the file is compressed on the way, as before.
+    const gzip = await get(service.url, `/${SCREENS}`, { 'Accept-Encoding': 'gzip' });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(decoded(gzip)).toBe(SCREENS_TEXT);
+  });
+
   test.each([
     [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
     [`/${HASHED_PICTURE}`, 'public, max-age=31536000, immutable'],
@@ -94,16 +130,43 @@ describe('the web build and the answers over HTTP', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
-  test.each([
-    ['/', "frame-ancestors 'self'", 'SAMEORIGIN'],
-    ['/index.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
-    ['/Dashboard', "frame-ancestors 'self'", 'SAMEORIGIN'],
-    [`/${BUNDLE}`, undefined, undefined],
-  ])('%s may be framed by the site only: %s', async (urlPath, policy, frameOptions) => {
-    const answer = await get(service.url, urlPath);
+  /** A policy's directives by name. */
+  const directives = (policy: string | undefined) =>
+    new Map(
+      (policy ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...sources]) => [name, sources.join(' ')]),
+    );
+
+  test.each(['/', '/index.html', '/Dashboard'])(
+    'the page at %s carries the page policy and may be framed by the site only',
+    async (urlPath) => {
+      const answer = await get(service.url, urlPath);
+      expect(answer.status).toBe(200);
+      const policy = directives(answer.headers['content-security-policy'] as string);
+      expect(Object.fromEntries(policy)).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'self'",
+        'frame-ancestors': "'self'",
+        'worker-src': "'self'",
+        'img-src': expect.stringMatching(/^'self'( \S+)? data: blob:$/),
+      });
+      // Style elements only by their hashes.
+      expect(policy.get('style-src')).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
+      expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  test('a build file carries no page policy', async () => {
+    const answer = await get(service.url, `/${BUNDLE}`);
     expect(answer.status).toBe(200);
-    expect(answer.headers['content-security-policy']).toBe(policy);
-    expect(answer.headers['x-frame-options']).toBe(frameOptions);
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['x-frame-options']).toBeUndefined();
   });
 
   test.each(['/', '/Dashboard'])('the page at %s is index.html, compressed', async (urlPath) => {

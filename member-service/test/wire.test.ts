@@ -228,6 +228,7 @@ describe('error answers', () => {
     const text = await socketAnswer('GET / HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n');
     expect(text).toMatch(/^HTTP\/1\.1 400 /);
     expect(text).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
+    expect(text).toMatch(/\r\nReferrer-Policy: no-referrer\r\n/i);
     expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual(ENVELOPE);
   });
 
@@ -255,7 +256,7 @@ describe('error answers', () => {
   });
 });
 
-describe('nosniff', () => {
+describe('nosniff and no referrer', () => {
   test.each<[string, () => Promise<RawAnswer>]>([
     ['an API answer', () => raw(service.url, '/api/products')],
     ['a refused API answer', () => raw(service.url, '/api/member_data')],
@@ -279,5 +280,6 @@ describe('nosniff', () => {
     const answer = await send();
     expect(answer.status).toBeLessThan(500);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
   });
 });

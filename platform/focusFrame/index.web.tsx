@@ -26,7 +26,7 @@ export function focusablesIn(root: Element): HTMLElement[] {
 }
 
 /** Focus is nowhere the member could have put it: on the page itself, or on a control now gone. */
-function focusLost(): boolean {
+export function focusLost(): boolean {
   const current = document.activeElement as HTMLElement | null;
   return current === null || current === document.body || !focusable(current);
 }

@@ -1,13 +1,22 @@
+import { useRef } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { themedStyles, usePalette } from '../../theme';
+import { useBusyScreen } from './busy';
 
 /** A veil from its place downwards that hides and blocks what follows it. */
 export function LoaderOverlay() {
   const styles = useStyles();
   const c = usePalette();
+  const veil = useRef<View>(null);
+  useBusyScreen(veil);
   return (
-    <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      ref={veil}
+      style={styles.veil}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <View style={styles.disc}>
         {/* The veil is what is announced; the spinner, a progress bar too, is hidden and named alike. */}
         <ActivityIndicator

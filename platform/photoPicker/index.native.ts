@@ -2,9 +2,11 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { ActionSheetIOS, Alert, Linking, Platform } from 'react-native';
 
+import { launched } from './leftOpen';
 import { fittedSize, jpegName, type PhotoPickerOptions, type PickResult } from './types';
 
 export type { PhotoPickerOptions, PickedPicture, PickResult } from './types';
+export { pickerLeftOpen, reloadForPickerLeftOpen } from './leftOpen';
 
 type Source = 'camera' | 'library' | null;
 
@@ -100,7 +102,7 @@ async function pickFrom(source: 'camera' | 'library', options: PhotoPickerOption
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return REFUSED;
     try {
-      return await ImagePicker.launchCameraAsync(pickerOptions);
+      return await launched(() => ImagePicker.launchCameraAsync(pickerOptions));
     } catch (error) {
       if (REFUSAL_CODES.includes((error as { code?: unknown } | null)?.code as string))
         return REFUSED;
@@ -108,7 +110,7 @@ async function pickFrom(source: 'camera' | 'library', options: PhotoPickerOption
     }
   }
   // The library needs no permission: iOS's PHPicker and Android's photo picker run outside the app.
-  return ImagePicker.launchImageLibraryAsync(pickerOptions);
+  return launched(() => ImagePicker.launchImageLibraryAsync(pickerOptions));
 }
 
 const REFUSED = { kind: 'refused' } as const;

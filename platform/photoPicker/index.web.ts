@@ -1,6 +1,7 @@
 import { fittedSize, jpegName, type PhotoPickerOptions, type PickResult } from './types';
 
 export type { PhotoPickerOptions, PickedPicture, PickResult } from './types';
+export { pickerLeftOpen, reloadForPickerLeftOpen } from './leftOpen';
 
 /** Opens the browser's file chooser for one picture; null when it closes without a file. */
 function chooseFile(): Promise<File | null> {

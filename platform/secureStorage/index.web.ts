@@ -1,10 +1,16 @@
-import type { SecureStorageBackend } from './types';
+import type { SecureStorageBackend, WriteOptions } from './types';
 
 export type { SecureStorageBackend };
 
-// Values sit in IndexedDB encrypted with AES-GCM under a key that WebCrypto
-// generated as non-extractable; only the CryptoKey handle is stored, so no
-// readable secret or key material is in browser storage.
+// Values are sealed with AES-GCM under a key WebCrypto generated as non-extractable and
+// stored, as a CryptoKey, in IndexedDB. Non-extractable only keeps the page's scripts from
+// exporting the key: the browser writes the key's bytes into the same IndexedDB files as the
+// sealed values, so anyone who can read the browser's profile on disk can open them. Sealing
+// keeps the texts from plain view (a look at the storage, a copied value), no more.
+//
+// Values written for the session only (a sign-in without "Remember me") are sealed the same
+// way but kept in the tab's sessionStorage: a reload of the tab keeps them, a new tab or a
+// closed browser does not, and nothing of them is left in IndexedDB.
 
 const DATABASE = 'vantorel-secure-store';
 const KEYS = 'keys';
@@ -12,6 +18,50 @@ const VALUES = 'values';
 const MASTER_KEY = 'master';
 
 type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+/** sessionStorage names of the values kept for the session. */
+const SESSION_PREFIX = 'vantorel-secure-store:';
+
+const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+/** The sealed value kept for the session under `key`, or undefined. */
+function sessionValue(key: string): SealedValue | undefined {
+  let text: string | null = null;
+  try {
+    text = sessionStorage.getItem(SESSION_PREFIX + key);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  try {
+    const { iv, data } = JSON.parse(text) as { iv: string; data: string };
+    return { iv: fromBase64(iv), data: fromBase64(data).buffer };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `key` is kept for the tab's session only (written so, and not removed since). */
+export function keptForSession(key: string): boolean {
+  return sessionValue(key) !== undefined;
+}
+
+function keepForSession(key: string, sealed: SealedValue): void {
+  const text = JSON.stringify({
+    iv: toBase64(sealed.iv),
+    data: toBase64(new Uint8Array(sealed.data)),
+  });
+  sessionStorage.setItem(SESSION_PREFIX + key, text);
+}
+
+function forgetForSession(key: string): void {
+  try {
+    sessionStorage.removeItem(SESSION_PREFIX + key);
+  } catch {
+    // No sessionStorage: nothing kept there.
+  }
+}
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -117,11 +167,13 @@ async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
     (key) => requestResult(values.get(key)) as Promise<SealedValue | undefined>,
   );
   const stored = known ? undefined : requestResult(transaction.objectStore(KEYS).get(MASTER_KEY));
-  const [found, storedKey] = await Promise.all([
+  const [persistent, storedKey] = await Promise.all([
     Promise.all(sealed),
     stored,
     transactionDone(transaction),
   ]);
+  // A value kept for the session stands in front of one kept for good.
+  const found = keys.map((key, index) => sessionValue(key) ?? persistent[index]);
   if (!known) {
     if (storedKey instanceof CryptoKey) masterKey ??= Promise.resolve(storedKey);
     else noKeyFound = true;
@@ -142,8 +194,14 @@ async function multiGet(keys: readonly string[]): Promise<(string | null)[]> {
   );
 }
 
-/** Seals every value first, then writes them all, in order, in one transaction. */
-async function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+/**
+ * Seals every value first, then writes them all, in order: those kept for good in one
+ * transaction (which also removes from IndexedDB the ones now kept for the session).
+ */
+async function multiSet(
+  pairs: readonly (readonly [string, string])[],
+  options: WriteOptions = {},
+): Promise<void> {
   if (pairs.length === 0) return;
   const db = await openDatabase();
   const cryptoKey = await keyForWriting(db);
@@ -158,9 +216,19 @@ async function multiSet(pairs: readonly (readonly [string, string])[]): Promise<
       return { iv, data };
     }),
   );
+  // Left out, a key kept for the session stays there.
+  const forSession = pairs.map(([key]) => options.sessionOnly ?? sessionValue(key) !== undefined);
   const transaction = db.transaction(VALUES, 'readwrite');
   const values = transaction.objectStore(VALUES);
-  pairs.forEach(([key], index) => values.put(sealed[index], key));
+  pairs.forEach(([key], index) => {
+    if (forSession[index]) {
+      keepForSession(key, sealed[index]);
+      values.delete(key);
+    } else {
+      forgetForSession(key);
+      values.put(sealed[index], key);
+    }
+  });
   await transactionDone(transaction);
 }
 
@@ -170,7 +238,10 @@ async function multiRemove(keys: readonly string[]): Promise<void> {
   const db = await openDatabase();
   const transaction = db.transaction(VALUES, 'readwrite');
   const values = transaction.objectStore(VALUES);
-  for (const key of keys) values.delete(key);
+  for (const key of keys) {
+    forgetForSession(key);
+    values.delete(key);
+  }
   await transactionDone(transaction);
 }
 

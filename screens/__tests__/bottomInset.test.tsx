@@ -44,6 +44,8 @@ jest.mock('react-native-safe-area-context', () => {
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 
+const Blank = () => null;
+
 const PRODUCT = JSON.stringify({ id: 4, name: 'Aloe Vera Juice', price: 250 });
 
 /** The bottom padding of what scrolls (a web view's frame, for the genealogy page). */
@@ -71,6 +73,8 @@ async function paddingsOf(Screen: ComponentType, inTabs: boolean, bottom: number
     <NavigationContainer>
       <Navigator.Navigator screenOptions={{ headerShown: false }}>
         <Navigator.Screen name="Screen" component={Screen} initialParams={{ data: PRODUCT }} />
+        {/* Where the splash sends the signed-in member. */}
+        <Navigator.Screen name="Home" component={Blank} />
       </Navigator.Navigator>
     </NavigationContainer>,
   );

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
 import { themedStyles } from '../../theme';
@@ -94,12 +94,16 @@ export function LoginScreen() {
     };
     // The dashboard's data is asked for first, before the store's writes, and handed to it.
     const memberData = next ? null : api.GetMemberData(credentials.memberId, credentials.password);
-    void multiSet([
-      [Keys.userID, credentials.userID],
-      [Keys.userMemberid, credentials.memberId],
-      [Keys.userPassword, credentials.password],
-      [Keys.userLoginDetail, JSON.stringify(user)],
-    ]);
+    // On the web, without "Remember me" the sign-in lasts for the tab's session only.
+    void multiSet(
+      [
+        [Keys.userID, credentials.userID],
+        [Keys.userMemberid, credentials.memberId],
+        [Keys.userPassword, credentials.password],
+        [Keys.userLoginDetail, JSON.stringify(user)],
+      ],
+      { sessionOnly: onRem !== '1' },
+    );
     void rememberValues(onRem, memberId, password);
     if (!memberData) {
       setLoader(false);
@@ -150,6 +154,9 @@ export function LoginScreen() {
             onPress={onRemember}
             style={styles.remember}
           />
+          {Platform.OS === 'web' ? (
+            <Text style={styles.sharedComputer}>{"Don't tick on a shared computer"}</Text>
+          ) : null}
         </View>
         <RoundButton text="LOGIN NOW" marginTop={20} onPress={onLogin} />
         <TextLink
@@ -183,7 +190,14 @@ const useStyles = themedStyles((c) => ({
     textAlign: 'center',
     lineHeight: 22,
   },
-  rememberRow: { width: '85%', alignSelf: 'center', flexDirection: 'row', marginTop: 18 },
+  rememberRow: {
+    width: '85%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 18,
+  },
   remember: { width: '50%' },
+  sharedComputer: { flex: 1, fontSize: 13, lineHeight: 18, color: c.mutedText, textAlign: 'right' },
   signupLine: { marginTop: 24 },
 }));

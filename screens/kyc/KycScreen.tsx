@@ -26,7 +26,6 @@ import {
   kycForm,
   previewsOf,
   textsOf,
-  type KycFiles,
   type KycPreviews,
   type KycTexts,
   type SlotKey,
@@ -50,10 +49,26 @@ function draftTexts(recovered: RecoveredPick | null): Partial<KycTexts> {
   );
 }
 
-/** The slot a recovered picture was picked for, with the picture; null when there is none. */
-function recoveredSlot(recovered: RecoveredPick | null) {
-  const slot = SLOTS.find(({ key }) => key === recovered?.slot)?.key;
-  return slot && recovered?.picture ? { slot, picture: recovered.picture } : null;
+type SlotPictures = Partial<Record<SlotKey, PickedPicture>>;
+
+/**
+ * The pictures a recovered pick brings back, by slot: those picked before it, and the one
+ * the picker kept for its own slot.
+ */
+function recoveredPictures(recovered: RecoveredPick | null): SlotPictures {
+  const pictures: SlotPictures = {};
+  for (const { key } of SLOTS) {
+    const picture = key === recovered?.slot ? recovered.picture : recovered?.picked[key];
+    if (picture) pictures[key] = picture;
+  }
+  return pictures;
+}
+
+/** The data addresses the pictures show. */
+function previewsOfPictures(pictures: SlotPictures): Partial<KycPreviews> {
+  return Object.fromEntries(
+    Object.entries(pictures).map(([slot, picture]) => [slot, previewOf(picture)]),
+  );
 }
 
 type FieldRowProps = {
@@ -91,7 +106,7 @@ export function KycScreen() {
   const [userMemberid, setUserMemberid] = useState('');
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [previews, setPreviews] = useState<KycPreviews>(EMPTY_SLOTS);
-  const [files, setFiles] = useState<KycFiles>(EMPTY_SLOTS);
+  const [files, setFiles] = useState<Record<SlotKey, PickedPicture | null>>(EMPTY_SLOTS);
   const [status, setStatus] = useState('');
   // What a pick interrupted by Android's restart of the app brought back; it outranks the load.
   const recovered = useRef<RecoveredPick | null>(null);
@@ -103,25 +118,28 @@ export function KycScreen() {
     if (!isRecord(record)) return;
     setUserMemberid(showValue(record.member_id));
     setTexts({ ...textsOf(record), ...draftTexts(recovered.current) });
-    const picked = recoveredSlot(recovered.current);
-    const stored = previewsOf(record, Url());
-    setPreviews(picked ? { ...stored, [picked.slot]: previewOf(picked.picture) } : stored);
+    const picked = recoveredPictures(recovered.current);
+    setPreviews({ ...previewsOf(record, Url()), ...previewsOfPictures(picked) });
     setStatus(showValue(record.kyc_status));
   }
   const { loader, setLoader, credentials } = useServiceLoad(onLoad, showRecord);
   const memberId = credentials?.memberId ?? '';
   const password = credentials?.password ?? '';
 
-  function showPicked(slot: SlotKey, picture: PickedPicture) {
-    setPreviews((shown) => ({ ...shown, [slot]: previewOf(picture) }));
-    setFiles((picked) => ({ ...picked, [slot]: picture }));
+  function showPicked(pictures: SlotPictures) {
+    setPreviews((shown) => ({ ...shown, ...previewsOfPictures(pictures) }));
+    setFiles((picked) => ({ ...picked, ...pictures }));
   }
 
-  // The typed fields wait in the secure store while the picker is open, as Android may
-  // destroy the app under the camera; they come back here at the next opening.
+  // The typed fields and the pictures picked so far wait in app-private storage while the
+  // picker is open, as Android may destroy the app under the camera; they come back here
+  // at the next opening.
   async function pick(slot: SlotKey) {
-    const picture = await pickPicture({ screen: 'Add', slot, memberId, draft: texts });
-    if (picture !== null) showPicked(slot, picture);
+    const picked = Object.fromEntries(
+      Object.entries(files).filter((entry): entry is [SlotKey, PickedPicture] => !!entry[1]),
+    );
+    const picture = await pickPicture({ screen: 'Add', slot, memberId, draft: texts, picked });
+    if (picture !== null) showPicked({ [slot]: picture });
   }
 
   useEffect(() => {
@@ -131,8 +149,7 @@ export function KycScreen() {
       if (!open || pick === null) return;
       recovered.current = pick;
       setTexts((typed) => ({ ...typed, ...draftTexts(pick) }));
-      const picked = recoveredSlot(pick);
-      if (picked) showPicked(picked.slot, picked.picture);
+      showPicked(recoveredPictures(pick));
     });
     return () => {
       open = false;
@@ -295,6 +312,8 @@ const useStyles = themedStyles((c) => ({
   fieldLabel: { width: '38%', paddingTop: 8, fontSize: 14, lineHeight: 20, color: c.mutedText },
   fieldInput: {
     flex: 1,
+    // Narrower than a browser field's own width when the window is.
+    minWidth: 0,
     minHeight: 40,
     paddingTop: 8,
     paddingBottom: 8,

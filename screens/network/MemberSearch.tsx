@@ -89,6 +89,7 @@ const useStyles = themedStyles((c) => ({
   label: { fontSize: 12, color: c.dimText, marginBottom: 4 },
   input: {
     minHeight: 44,
+    minWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,

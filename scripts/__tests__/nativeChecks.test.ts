@@ -8,6 +8,7 @@ import {
   checkPermissions,
   mergedPermissions,
   releaseInfoPlist,
+  svgCssSources,
   webOnlySources,
   type NamedManifest,
   type XmlDocument,
@@ -452,4 +453,22 @@ describe('links of the app scheme', () => {
     const { manifest: main } = await manifest('app', body);
     expect(checkDeepLinks(main, info)).toEqual(failures);
   });
+});
+
+test.each([
+  ['none of it', ['/node_modules/react-native-svg/src/index.ts'], []],
+  [
+    'its parts, each named once',
+    [
+      '/node_modules/react-native-svg/src/css/css.tsx',
+      '/node_modules/css-tree/lib/index.js',
+      '/node_modules/css-tree/data/patch.json',
+      '/node_modules/css-select/lib/index.js',
+      '/node_modules/dom-serializer/lib/index.js',
+    ],
+    ['css-tree', 'css-select', 'dom-serializer'],
+  ],
+  ['a package that only starts alike', ['/node_modules/css-tree-lite/index.js'], []],
+])("react-native-svg's CSS support in a phone bundle: %s", (_case, sources, found) => {
+  expect(svgCssSources(sources)).toEqual(found);
 });

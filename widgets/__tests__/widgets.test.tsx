@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -120,7 +120,8 @@ describe('header bars', () => {
   describe.each([320, 390])('in a window %i wide', (width) => {
     const window = Dimensions.get('window');
     beforeEach(() => Dimensions.set({ window: { ...window, width } }));
-    afterEach(() => Dimensions.set({ window }));
+    // The header still on screen follows the window back.
+    afterEach(() => act(async () => Dimensions.set({ window })));
 
     test.each(HEADERS)(
       '$name: the icon is touched in 44 × 44 or more around it, drawn where it was, inside the window',

@@ -7,6 +7,7 @@ import { addressScope, type Idempotency } from '../idempotency';
 import { perAddress, type Limits } from '../limits';
 import type { Members } from '../members';
 import { inRange, inRangeSql, MEMBER_IDS } from '../memberIds';
+import type { TreeVersions } from '../memo';
 import { hasControlCharacters, type HashingQueue } from '../passwords';
 import { loginRecord, type MemberRow } from '../records';
 import { bodies, formRoute } from '../schemas';
@@ -19,6 +20,8 @@ export interface AccessContext {
   idempotency: Idempotency;
   /** The site's public origin, for the addresses in answers. */
   origin: () => string;
+  /** Team versions: a placement makes old only the teams of its upline. */
+  tree: TreeVersions;
 }
 
 /** Control characters and the marks that turn the direction of text (overrides, isolates). */
@@ -26,7 +29,7 @@ const UNSAFE_IN_NAMES = /[\p{Cc}\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/u;
 
 export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
   app,
-  { db, limits, members, origin, hashing, idempotency },
+  { db, limits, members, origin, hashing, idempotency, tree },
 ) => {
   const { memberByMemberId, checkPassword } = members;
   const child = db.prepare('SELECT * FROM members WHERE parent_id = ? AND position = ?');
@@ -172,6 +175,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
       if (next > MEMBER_IDS.registered.last)
         return envelope(false, 'Registration is closed: no member IDs are left');
       const memberId = String(next);
+      const treeBefore = tree.count();
       insertMember.run({
         ...values,
         member_id: memberId,
@@ -182,6 +186,7 @@ export const accessRoutes: FastifyPluginAsync<AccessContext> = async (
         tpassword_hash: tpasswordHash,
         created: timestamp(),
       });
+      tree.placedUnder(parent.id, treeBefore);
       return envelope(true, `Registration successful. Your Member ID is ${memberId}`, {
         member_id: memberId,
         sponsor_id: sponsorId,

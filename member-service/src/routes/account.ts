@@ -67,8 +67,12 @@ export const accountRoutes: FastifyPluginAsync<AccountContext> = async (
     '/api/member_data',
     keptRoute(),
     withMember(({ member, version: now }, request, reply) =>
-      accounts.send(String(member.id), now, request, reply, () =>
-        JSON.stringify(accountAnswer(member)),
+      accounts.send(
+        String(member.id),
+        () => now,
+        request,
+        reply,
+        () => JSON.stringify(accountAnswer(member)),
       ),
     ),
   );

@@ -12,7 +12,7 @@ import {
 import { keptRoute, type KeptAnswers } from '../kept';
 import { TOO_MANY } from '../limits';
 import type { Members } from '../members';
-import { teamVersion, VersionedBuilds } from '../memo';
+import { VersionedBuilds, type TreeVersions } from '../memo';
 import { networkRecord, treeMember, type MemberRow } from '../records';
 import { readRoute } from '../schemas';
 import { parseBasicAuth } from '../security';
@@ -23,6 +23,8 @@ export interface NetworkContext {
   /** Kept `team_summary` answers. */
   teams: KeptAnswers;
   tokens: GenealogyTokens;
+  /** The version of each member's team. */
+  tree: TreeVersions;
 }
 
 const GENEALOGY_DEPTH = 4;
@@ -35,7 +37,7 @@ const RECORDS_AT_ONCE = 5_000;
 
 export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
   app,
-  { db, members, teams, tokens },
+  { db, members, teams, tokens, tree },
 ) => {
   const { memberByMemberId, checkPassword, withMember } = members;
   const q = {
@@ -64,7 +66,6 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
         UNION SELECT m.parent_id FROM members m JOIN up ON m.id = up.id
       ) SELECT 1 AS found FROM up WHERE id = ?`),
   };
-  const teamNow = teamVersion(db);
   const legCounts = new VersionedBuilds<{ left: number; right: number }>(10_000);
 
   type Row = [id: number, parentId: number, left: number | null, ...rest: unknown[]];
@@ -75,7 +76,11 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
    * so a team of 100,000 never holds up other requests for long. Each member comes once,
    * so even a loop in broken data ends.
    */
-  async function below(statement: typeof q.children, topId: number): Promise<Row[]> {
+  async function below(
+    statement: typeof q.children,
+    topId: number,
+    grow?: (bytes: number) => void,
+  ): Promise<Row[]> {
     const out: Row[] = [];
     const seen = new Set<number>([topId]);
     let level = [topId];
@@ -86,6 +91,7 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
         const parents = level.slice(start, start + PARENTS_AT_ONCE);
         const children = new Map<number, Row[]>();
         for (const row of statement.all(JSON.stringify(parents)) as Row[]) {
+          if (grow) grow(typeof row[3] === 'string' ? row[3].length : 0);
           const siblings = children.get(row[1]);
           if (siblings) siblings.push(row);
           else children.set(row[1], [row]);
@@ -116,8 +122,8 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
    * The team summary answer: the whole downline as JSON records, in the order of `below`,
    * written out a few thousand records at a time between turns of the loop.
    */
-  async function teamAnswer(top: MemberRow): Promise<Buffer> {
-    const rows = await below(q.children, top.id);
+  async function teamAnswer(top: MemberRow, grow: (bytes: number) => void): Promise<Buffer> {
+    const rows = await below(q.children, top.id, grow);
     const records = rows.map((row) => row[3] as string);
     const [head, tail] = listAnswerEnds('Team summary', 'team_summary');
     const pieces = [Buffer.from(head)];
@@ -134,7 +140,13 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
     '/api/team_summary',
     keptRoute(),
     withMember(({ member }, request, reply) =>
-      teams.send(String(member.id), teamNow(), request, reply, () => teamAnswer(member)),
+      teams.send(
+        String(member.id),
+        () => tree.of(member.id),
+        request,
+        reply,
+        (grow) => teamAnswer(member, grow),
+      ),
     ),
   );
 
@@ -163,14 +175,18 @@ export const networkRoutes: FastifyPluginAsync<NetworkContext> = async (
 
   /** The members in each leg of `row`, counted once per change to the tree. */
   const legsOf = (row: MemberRow) =>
-    legCounts.get(String(row.id), teamNow(), async () => {
-      const legs = { left: 0, right: 0 };
-      for (const side of ['left', 'right'] as const) {
-        const child = q.child.get(row.id, side) as MemberRow | undefined;
-        if (child) legs[side] = 1 + (await below(q.childIds, child.id)).length;
-      }
-      return legs;
-    });
+    legCounts.get(
+      String(row.id),
+      () => tree.of(row.id),
+      async () => {
+        const legs = { left: 0, right: 0 };
+        for (const side of ['left', 'right'] as const) {
+          const child = q.child.get(row.id, side) as MemberRow | undefined;
+          if (child) legs[side] = 1 + (await below(q.childIds, child.id)).length;
+        }
+        return legs;
+      },
+    );
 
   app.get('/api/api_genology/:memberId', async (request, reply) => {
     const { memberId } = request.params as { memberId: string };

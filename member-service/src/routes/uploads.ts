@@ -10,6 +10,7 @@ import type { Members } from '../members';
 import { KYC_PARTS, PROFILE_PARTS, readParts, type ReceivedForm } from '../multipart';
 import { kycRecord, loginRecord, type KycRow, type MemberRow } from '../records';
 import { multipartRoute, readRoute } from '../schemas';
+import type { Storage } from '../storage';
 import {
   detectImage,
   INCOMING,
@@ -24,6 +25,8 @@ export interface UploadsContext {
   db: DB;
   members: Members;
   uploadsDir: string;
+  /** The disk's floor and the members' upload quotas. */
+  storage: Storage;
   idempotency: Idempotency;
   /** The site's public origin, for the addresses in answers. */
   origin: () => string;
@@ -52,7 +55,7 @@ const KYC_PICTURES: [keyof KycRow, string][] = [
 
 export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
   app,
-  { db, members, uploadsDir, origin, idempotency },
+  { db, members, uploadsDir, storage, origin, idempotency },
 ) => {
   const { withMember } = members;
   const incoming = path.join(uploadsDir, INCOMING);
@@ -120,7 +123,13 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
       '/api/user_images',
       multipartRoute(),
       withMember(async ({ member, password }, request, reply) => {
-        const received = await readParts(request, PROFILE_PARTS, member.member_id, incoming);
+        const received = await readParts(
+          request,
+          PROFILE_PARTS,
+          member.member_id,
+          incoming,
+          storage,
+        );
         // The answer carries the password: it is kept without it and given it back on a repeat.
         const withPassword = (answer: object, text: string) => {
           const copy = JSON.parse(JSON.stringify(answer)) as { data?: unknown };
@@ -166,7 +175,7 @@ export const uploadRoutes: FastifyPluginAsync<UploadsContext> = async (
       '/api/kyc',
       multipartRoute(),
       withMember(async ({ member }, request, reply) => {
-        const received = await readParts(request, KYC_PARTS, member.member_id, incoming);
+        const received = await readParts(request, KYC_PARTS, member.member_id, incoming, storage);
         try {
           const options = { scope: memberScope(member), content: formContent(received) };
           return await idempotency.once(request, reply, options, (write) =>

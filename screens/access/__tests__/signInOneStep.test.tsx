@@ -116,7 +116,8 @@ describe('a sign-in', () => {
       await fireEvent.press(await screen.findByRole('button', { name: 'SIGN IN' }));
       await type('Member ID', 'vm100');
       await type('Password', 'typed-pass');
-      await fireEvent.press(screen.getByRole('button', { name: 'LOGIN NOW' }));
+      // The sign-in's answers arrive while the press is still being handled.
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'LOGIN NOW' })));
 
       expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
       expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -157,10 +157,16 @@ test.each(tabIcons)('%s is a grey glyph on a transparent background', (name) => 
   expect(opaque / pixels).toBeGreaterThan(0.1);
 });
 
-test('the app icon and splash image named in app.json exist', () => {
+test('the icons and splash image named in app.json exist', () => {
   const { expo } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'app.json'), 'utf8'));
-  for (const file of [expo.icon, expo.splash.image, expo.web.favicon]) {
+  const splash = expo.plugins.find(
+    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  )?.[1];
+  const foreground = expo.android.adaptiveIcon.foregroundImage;
+  for (const file of [expo.icon, foreground, splash?.image, expo.web.favicon]) {
     expect(fs.existsSync(path.join(projectRoot, file))).toBe(true);
   }
-  expect(readPng(path.join(projectRoot, expo.icon))).toMatchObject({ width: 1024, height: 1024 });
+  for (const icon of [expo.icon, foreground]) {
+    expect(readPng(path.join(projectRoot, icon))).toMatchObject({ width: 1024, height: 1024 });
+  }
 });

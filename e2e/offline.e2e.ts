@@ -121,3 +121,20 @@ test("another member signing in on the same browser never sees the first one's k
   await expectDashboard(page, 'Member ID: 100002');
   await expect(visibleText(page, 'Member ID: 100001')).toHaveCount(0);
 });
+
+test('before any script has arrived, the root address paints the splash and any other address does not', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('My Vantorel World', { exact: true })).toBeVisible();
+  await expect(page.getByText('Welcome to', { exact: true })).toBeVisible();
+  await page.goto('/payout');
+  await expect(page.getByText('My Vantorel World', { exact: true })).toBeHidden();
+  // The page's own script ran under the page policy: no refusal was reported.
+  expect(errors.filter((text) => /Content Security Policy/.test(text))).toEqual([]);
+});

@@ -48,5 +48,8 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
   if (process.env.EAS_BUILD_PROFILE === 'production') {
     checkReleaseMemberSite(process.env[SETTING]);
   }
-  return config as ExpoConfig;
+  // A web build's configuration keeps no ios or android part: the About page's build
+  // number travels in extra.
+  const buildNumber = config.ios?.buildNumber ?? String(config.android?.versionCode ?? '');
+  return { ...config, extra: { ...config.extra, buildNumber } } as ExpoConfig;
 }

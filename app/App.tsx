@@ -8,6 +8,7 @@ import { PlatformHosts } from '../platform/hosts';
 import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker/leftOpen';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { ErrorBoundary } from './ErrorBoundary';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
 
@@ -15,6 +16,8 @@ import { RootStack } from './navigation';
 LogBox.ignoreLogs([
   /Non-serializable values were found in the navigation state[\s\S]*params\.updateProfile/,
 ]);
+
+const AT_SPLASH = { routes: [{ name: 'Splash' as const }] };
 
 export function App() {
   // Drawn anew under a photo picker that never answered: nothing runs until the reload.
@@ -28,9 +31,18 @@ export function App() {
       <RootView>
         {/* Header bars, tab bar and forms keep clear of the status bar, home indicator and keyboard. */}
         <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
-            <RootStack />
-          </NavigationContainer>
+          <ErrorBoundary>
+            {(restarts) => (
+              // "Try again" builds the graph afresh at the splash, whatever the address says.
+              <NavigationContainer
+                linking={linking}
+                documentTitle={documentTitle}
+                initialState={restarts > 0 ? AT_SPLASH : undefined}
+              >
+                <RootStack />
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
           <PlatformHosts />
         </SafeAreaProvider>
       </RootView>

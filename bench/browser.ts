@@ -183,9 +183,15 @@ export async function signInToDashboard(
   member: Member,
   wireMember: Member,
   wireFirst: boolean,
+  /** Chromium's CPU slowdown, as on a low-end phone (1: none). */
+  cpuRate = 1,
 ): Promise<SignInTimes> {
   const { context, page } = await freshPage(browser);
   try {
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await watchPage(page, [member.figure], 'LOGIN NOW');
     // A member takes a while to reach the form: the app has fetched its screens by then.
     await page.goto(`${origin}/`, { waitUntil: 'networkidle', timeout: 30_000 });

@@ -21,6 +21,8 @@ import { bundleFigures, consoleCalls, exportWeb, stageBaseline } from './webBuil
 const SCREEN_ROUNDS = 9;
 /** Rounds of sign-ins; each takes two members the service has not seen yet. */
 const SIGN_IN_ROUNDS = 7;
+/** Rounds of first sign-ins with the CPU slowed down four times, as on a low-end phone. */
+const SLOW_CPU_ROUNDS = 5;
 /** How long after its first text a page is left before its heap is read again. */
 const SETTLE_MS = 2_000;
 const BLANK_FIRST_TEXT = 'BLANK START';
@@ -187,7 +189,7 @@ async function main(): Promise<void> {
     // the same two members again (both remembered). The requests go before the app's sign-in
     // in every other round.
     const members = membersOf(appData);
-    const needed = 2 * (SIGN_IN_ROUNDS + 1);
+    const needed = 2 * (SIGN_IN_ROUNDS + 1) + 2 * (SLOW_CPU_ROUNDS + 1);
     if (members.length < needed)
       throw new Error(`${members.length} members with a figure of their own, ${needed} needed`);
     const first: { app: number[]; wire: number[] } = { app: [], wire: [] };
@@ -204,6 +206,26 @@ async function main(): Promise<void> {
       remembered.app.push(warm.appMs);
       remembered.wire.push(warm.wireMs);
     }
+    // First sign-ins at CPU 4×: the app's and the two requests' alike, members not seen yet.
+    const slowCpu: { app: number[]; wire: number[] } = { app: [], wire: [] };
+    const slowMembers = members.slice(2 * (SIGN_IN_ROUNDS + 1));
+    for (let round = 0; round <= SLOW_CPU_ROUNDS; round++) {
+      const [member, wireMember] = slowMembers.slice(2 * round, 2 * round + 2);
+      const cold = await signInToDashboard(
+        browser,
+        appOrigin,
+        member,
+        wireMember,
+        round % 2 === 1,
+        4,
+      );
+      if (round === 0) continue;
+      slowCpu.app.push(cold.appMs);
+      slowCpu.wire.push(cold.wireMs);
+    }
+    const spread = (values: number[]) =>
+      `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} ms`;
+    const [load1] = os.loadavg();
     const signInMet = printFigures(
       `"LOGIN NOW" pressed to the dashboard's figure painted, median of ${SIGN_IN_ROUNDS} rounds`,
       'requests alone',
@@ -221,7 +243,23 @@ async function main(): Promise<void> {
           baseline: median(remembered.wire),
           unit: 'ms',
         },
+        {
+          name: `first sign-in vs the two requests cold, CPU 4× (${SLOW_CPU_ROUNDS} rounds)`,
+          project: median(slowCpu.app),
+          baseline: median(slowCpu.wire),
+          unit: 'ms',
+          target: 2,
+        },
       ],
+    );
+    process.stdout.write(
+      [
+        `spread (app; requests), machine load ${load1.toFixed(2)} over ${os.cpus().length} CPUs:`,
+        `  first ${spread(first.app)}; ${spread(first.wire)}`,
+        `  remembered ${spread(remembered.app)}; ${spread(remembered.wire)}`,
+        `  first at CPU 4× ${spread(slowCpu.app)}; ${spread(slowCpu.wire)}`,
+        '',
+      ].join('\n'),
     );
     if (!sizesMet || !screenMet || !signInMet || app.nativeOnly.length > 0) process.exitCode = 1;
   } finally {
@@ -234,8 +272,8 @@ async function main(): Promise<void> {
 
 // The whole bench stays bounded even if a step hangs.
 const watchdog = setTimeout(() => {
-  process.stderr.write('web bench: gave up after 8 minutes\n');
+  process.stderr.write('web bench: gave up after 10 minutes\n');
   process.exit(1);
-}, 8 * 60_000);
+}, 10 * 60_000);
 
 export default main().finally(() => clearTimeout(watchdog));

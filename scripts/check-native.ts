@@ -22,16 +22,20 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import {
+  checkAdaptiveIcon,
   checkBackup,
   checkCleartext,
   checkDeepLinks,
   checkInfoPlist,
   checkPermissions,
+  checkSplash,
+  checkUserInterfaceStyle,
   mergedPermissions,
   releaseInfoPlist,
   svgCssSources,
   webOnlySources,
   type NamedManifest,
+  type ProjectFiles,
   type XmlDocument,
 } from './nativeChecks';
 
@@ -200,6 +204,73 @@ async function linkedAndroidLibraries(cwd: string): Promise<Library[]> {
   return [...libraries.values()];
 }
 
+/** The files under a folder, by their path from it. */
+function filesUnder(dir: string): ProjectFiles {
+  return {
+    read: (file) => {
+      const full = path.join(dir, file);
+      return fs.existsSync(full) && fs.statSync(full).isFile() ? fs.readFileSync(full) : null;
+    },
+    list: (folder) => {
+      const full = path.join(dir, folder);
+      return fs.existsSync(full) && fs.statSync(full).isDirectory() ? fs.readdirSync(full) : [];
+    },
+  };
+}
+
+/** The project template prebuild starts from (expo/template.tgz), its iOS app folder named as ours. */
+async function templateFiles(out: string, iosApp: string): Promise<ProjectFiles> {
+  const tarball = createRequire(path.join(root, 'package.json')).resolve('expo/template.tgz');
+  await new Promise<void>((resolve, reject) =>
+    execFile('tar', ['-xzf', tarball, '-C', out], (error) => (error ? reject(error) : resolve())),
+  );
+  const ios = path.join(out, 'package', 'ios');
+  const app = fs.readdirSync(ios).find((name) => fs.existsSync(path.join(ios, name, 'Info.plist')));
+  if (app && app !== iosApp) fs.renameSync(path.join(ios, app), path.join(ios, iosApp));
+  return filesUnder(path.join(out, 'package'));
+}
+
+// A production build is refused whenever its member site suits only a developer's machine.
+const PRODUCTION_SITES: [site: string | undefined, refused: boolean][] = [
+  [undefined, true],
+  ['http://127.0.0.1:8080', true],
+  ['https://localhost', true],
+  ['http://members.vantorel.example', true],
+  ['https://members.vantorel.example', false],
+];
+
+async function checkProductionConfig(dir: string): Promise<string[]> {
+  const failures: string[] = [];
+  for (const [site, refused] of PRODUCTION_SITES) {
+    const env: NodeJS.ProcessEnv = { ...process.env, EAS_BUILD_PROFILE: 'production' };
+    delete env.EXPO_PUBLIC_MEMBER_SITE_URL;
+    if (site) env.EXPO_PUBLIC_MEMBER_SITE_URL = site;
+    const result = await new Promise<RunResult>((resolve) =>
+      execFile(
+        'npx',
+        ['expo', 'config', '--type', 'public'],
+        { cwd: dir, timeout: PREBUILD_TIMEOUT_MS, env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
+        (error, stdout, stderr) => resolve({ ok: !error, stdout, stderr }),
+      ),
+    );
+    const named = /EXPO_PUBLIC_MEMBER_SITE_URL/.test(result.stderr + result.stdout);
+    const shown = site ?? 'not set';
+    if (refused && (result.ok || !named)) {
+      failures.push(
+        result.ok
+          ? `A production build with the member site ${shown} is not refused`
+          : `A production build with the member site ${shown} is refused without naming EXPO_PUBLIC_MEMBER_SITE_URL`,
+      );
+    }
+    if (!refused && !result.ok) {
+      failures.push(
+        `A production build with the member site ${shown} is refused:\n${errorLines(result)}`,
+      );
+    }
+  }
+  return failures;
+}
+
 async function readManifest(file: string) {
   return fs.existsSync(file) ? AndroidConfig.Manifest.readAndroidManifestAsync(file) : null;
 }
@@ -256,6 +327,15 @@ async function checkProjects(): Promise<string[]> {
       .map((file) => fs.readFileSync(file, 'utf8'))
       .join('\n');
     const info = releaseInfoPlist(plist.parse(fs.readFileSync(plists[0], 'utf8')), pbxproj);
+    const iosApp = path.basename(path.dirname(plists[0]));
+    const files = filesUnder(dir);
+    const template = await templateFiles(
+      await fs.promises.mkdtemp(path.join(dir, 'template-')),
+      iosApp,
+    );
+    const configured: { expo: { userInterfaceStyle?: string } } = JSON.parse(
+      fs.readFileSync(path.join(dir, 'app.json'), 'utf8'),
+    );
 
     return [
       ...checkPermissions(mergedPermissions(appManifests, libraryManifests)),
@@ -263,6 +343,10 @@ async function checkProjects(): Promise<string[]> {
       ...(await checkBackup(main, readResourceXml)),
       ...checkInfoPlist(info),
       ...checkDeepLinks(main, info),
+      ...checkSplash(files, template, iosApp),
+      ...checkUserInterfaceStyle(files, info, configured.expo.userInterfaceStyle ?? 'light'),
+      ...checkAdaptiveIcon(files),
+      ...(await checkProductionConfig(dir)),
     ];
   } finally {
     await removeOutput(dir);

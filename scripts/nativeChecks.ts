@@ -379,3 +379,138 @@ export function checkDeepLinks(main: AndroidManifest, info: Record<string, unkno
   }
   return failures;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Launch screen, icons and style
+
+/** A generated project's files by their path from its root; null where there is none. */
+export type ProjectFiles = {
+  read(file: string): Buffer | null;
+  /** The names in a folder; none where there is no folder. */
+  list(dir: string): string[];
+};
+
+const ANDROID_RES = 'android/app/src/main/res';
+
+function textOf(files: ProjectFiles, file: string): string | null {
+  return files.read(file)?.toString('utf8') ?? null;
+}
+
+/** The files of a drawable or mipmap resource, in every density folder. */
+function resourceFiles(files: ProjectFiles, kind: 'drawable' | 'mipmap', name: string): string[] {
+  const folder = new RegExp(`^${kind}(-[\\w-]+)?$`);
+  const file = new RegExp(`^${name}\\.(png|webp|jpg|xml)$`);
+  return files
+    .list(ANDROID_RES)
+    .filter((dir) => folder.test(dir))
+    .flatMap((dir) =>
+      files
+        .list(`${ANDROID_RES}/${dir}`)
+        .filter((entry) => file.test(entry))
+        .map((entry) => `${ANDROID_RES}/${dir}/${entry}`),
+    );
+}
+
+function sameAsTemplate(files: ProjectFiles, template: ProjectFiles, file: string): boolean {
+  const ours = files.read(file);
+  const theirs = template.read(file);
+  return ours !== null && theirs !== null && ours.equals(theirs);
+}
+
+/**
+ * Every image the launch screens name exists and is not the project template's placeholder:
+ * Android's splash theme (windowSplashScreenAnimatedIcon) and iOS's launch storyboard.
+ * `template` is the template prebuild starts from, its iOS folder renamed as the app's.
+ */
+export function checkSplash(files: ProjectFiles, template: ProjectFiles, iosApp: string): string[] {
+  const failures: string[] = [];
+  const styles = textOf(files, `${ANDROID_RES}/values/styles.xml`) ?? '';
+  const icon = /name="windowSplashScreenAnimatedIcon">@drawable\/([\w.]+)</.exec(styles)?.[1];
+  if (!icon) {
+    failures.push("Android's splash theme names no icon (windowSplashScreenAnimatedIcon)");
+  } else {
+    const images = resourceFiles(files, 'drawable', icon);
+    if (images.length === 0)
+      failures.push(`Android's splash icon @drawable/${icon} is in no drawable folder`);
+    for (const image of images.filter((file) => sameAsTemplate(files, template, file))) {
+      failures.push(`${image} is the project template's placeholder`);
+    }
+  }
+
+  const storyboard = textOf(files, `ios/${iosApp}/SplashScreen.storyboard`);
+  if (storyboard === null) {
+    failures.push(`iOS has no launch storyboard (ios/${iosApp}/SplashScreen.storyboard)`);
+    return failures;
+  }
+  const names = new Set(
+    [
+      ...storyboard.matchAll(/<imageView\b[^>]*\bimage="([^"]+)"|<image\b[^>]*\bname="([^"]+)"/g),
+    ].map((match) => match[1] ?? match[2]),
+  );
+  if (names.size === 0) failures.push("iOS's launch storyboard shows no image");
+  for (const name of names) {
+    const set = `ios/${iosApp}/Images.xcassets/${name}.imageset`;
+    const contents = textOf(files, `${set}/Contents.json`);
+    if (contents === null) {
+      failures.push(`iOS's launch storyboard names the image ${name}, which Images.xcassets lacks`);
+      continue;
+    }
+    const { images = [] } = JSON.parse(contents) as { images?: { filename?: string }[] };
+    const named = images.map((image) => image.filename).filter((file): file is string => !!file);
+    if (named.length === 0) failures.push(`${set} holds no picture`);
+    for (const file of named) {
+      if (files.read(`${set}/${file}`) === null) failures.push(`${set}/${file} is missing`);
+      else if (sameAsTemplate(files, template, `${set}/${file}`)) {
+        failures.push(`${set}/${file} is the project template's placeholder`);
+      }
+    }
+  }
+  return failures;
+}
+
+/** Android (expo-system-ui's setting) and iOS keep the style app.json asks for. */
+export function checkUserInterfaceStyle(
+  files: ProjectFiles,
+  info: Record<string, unknown>,
+  configured: string,
+): string[] {
+  const failures: string[] = [];
+  const strings = textOf(files, `${ANDROID_RES}/values/strings.xml`) ?? '';
+  const android = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(
+    strings,
+  )?.[1];
+  if (android !== configured) {
+    failures.push(
+      `Android's expo_system_ui_user_interface_style is ${android === undefined ? 'not set' : `"${android}"`}, not "${configured}" as app.json asks (is expo-system-ui installed?)`,
+    );
+  }
+  const ios = { light: 'Light', dark: 'Dark', automatic: 'Automatic' }[configured];
+  if (info.UIUserInterfaceStyle !== ios) {
+    failures.push(
+      `Info.plist UIUserInterfaceStyle is ${JSON.stringify(info.UIUserInterfaceStyle)}, not "${ios}"`,
+    );
+  }
+  return failures;
+}
+
+/** Android 8 and later draw the launcher icon from an adaptive icon's two layers. */
+export function checkAdaptiveIcon(files: ProjectFiles): string[] {
+  const failures: string[] = [];
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const file = `${ANDROID_RES}/mipmap-anydpi-v26/${name}.xml`;
+    const xml = textOf(files, file);
+    if (xml === null || !/<adaptive-icon\b/.test(xml)) {
+      failures.push(`${file} is no adaptive icon`);
+      continue;
+    }
+    const foreground = /<foreground\s+android:drawable="@mipmap\/([\w.]+)"/.exec(xml)?.[1];
+    if (!/<background\s+android:drawable="@(color|mipmap|drawable)\/[\w.]+"/.test(xml)) {
+      failures.push(`${file} has no background layer`);
+    }
+    if (!foreground) failures.push(`${file} has no foreground picture`);
+    else if (resourceFiles(files, 'mipmap', foreground).length === 0) {
+      failures.push(`${file} names @mipmap/${foreground}, which is in no mipmap folder`);
+    }
+  }
+  return failures;
+}

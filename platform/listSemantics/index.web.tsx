@@ -12,6 +12,11 @@ function markList(node: HTMLElement | null) {
   node?.parentElement?.setAttribute('role', 'list');
 }
 
+/** The list draws its header inside a view of its own, among the cells. */
+function markListAboveHeader(node: HTMLElement | null) {
+  node?.parentElement?.parentElement?.setAttribute('role', 'list');
+}
+
 /** Each cell of the virtualised list is a list item. */
 function ListItemCell({ children, style, onLayout }: CellProps) {
   return (
@@ -23,5 +28,20 @@ function ListItemCell({ children, style, onLayout }: CellProps) {
 
 export const listProps: object = { CellRendererComponent: ListItemCell };
 
-/** A list of cards without controls scrolls from the keyboard too: it takes focus, the arrows scroll it. */
-export const readingListProps: object = { ...listProps, tabIndex: 0 };
+/**
+ * What scrolls with the list above its cards (a search and its toggles): an item of the list
+ * too, since a list holds items alone, and one that makes the list a list while it has no card.
+ */
+export function ListHeaderItem({ children }: { children: ReactNode }) {
+  return (
+    <View ref={markListAboveHeader as never} role="listitem">
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A list of cards scrolls from the keyboard too: it takes focus, the arrows scroll it. A Tab
+ * stop is a region, named by its screen with `aria-label`.
+ */
+export const readingListProps: object = { ...listProps, tabIndex: 0, role: 'region' };

@@ -51,6 +51,7 @@ export function PayoutScreen() {
       <FlatList
         testID="payouts"
         {...readingListProps}
+        aria-label="Payout"
         data={list}
         keyExtractor={(payout, index) => `${showValue(payout.id)}#${index}`}
         renderItem={({ item }) => <PayoutCard payout={item} />}

@@ -73,6 +73,8 @@ export function ProfileScreen() {
     showMember,
     'member_data',
   );
+  /** How far the picture has gone up, in whole percent, while it is sent. */
+  const [uploaded, setUploaded] = useState<number | null>(null);
 
   async function editProfile() {
     const picture = await pickPicture({ screen: 'Profile', memberId: credentials?.memberId ?? '' });
@@ -85,12 +87,15 @@ export function ProfileScreen() {
     const form = new FormData();
     appendFile(form, 'profile_pic', picture);
     setLoader(true);
+    setUploaded(0);
     const answer = await api.EditProfilePic(
       form,
       credentials?.memberId ?? '',
       credentials?.password ?? '',
+      (fraction) => setUploaded(Math.floor(fraction * 100)),
     );
     setLoader(false);
+    setUploaded(null);
     if (isSuccess(answer)) {
       updateProfile?.();
       const record = uploadedRecord(answer);
@@ -133,7 +138,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <BackHeader headertext="Profile" onPress={() => navigation.goBack()} />
-      {api.Loader(loader)}
+      {api.Loader(loader, uploaded)}
       <LoadStatusBar status={status} onRetry={reload} />
       <ScrollView contentContainerStyle={useBottomPadded(styles.content)} testID="profile">
         <MemberPicture uri={ImageSource} testID="profile-picture" style={styles.pictureArea}>

@@ -73,6 +73,8 @@ export function MemberListScreen({ title, load, field, kept }: MemberList) {
       ? `Showing ${grouped.format(shown.length)} of ${grouped.format(list.length)}` +
         (loadedOnly ? ' loaded so far' : '')
       : null;
+  // Said with the count, beside the search, rather than inside the emptied list.
+  const noMatch = list.length > 0 && shown.length === 0;
 
   return (
     <NetworkList
@@ -81,8 +83,10 @@ export function MemberListScreen({ title, load, field, kept }: MemberList) {
       list={shown}
       keyOf={placeKey}
       renderItem={renderMember}
-      above={<MemberSearch filter={filter} onChange={setFilter} summary={summary} />}
-      emptyText={list.length > 0 ? 'No member matches' : 'No Data Available'}
+      above={
+        <MemberSearch filter={filter} onChange={setFilter} summary={summary} noMatch={noMatch} />
+      }
+      emptyText={list.length > 0 ? null : 'No Data Available'}
       itemLength={memberCardLength(fontScale)}
       status={status}
       onRetry={reload}

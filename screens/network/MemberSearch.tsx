@@ -9,6 +9,8 @@ type Props = {
   onChange: (filter: MemberFilter) => void;
   /** "Showing N of M" below the toggles, or nothing. */
   summary: string | null;
+  /** The search leaves none of the loaded members. */
+  noMatch: boolean;
 };
 
 const TOGGLES: readonly {
@@ -41,7 +43,7 @@ function legToggle(leg: Leg) {
 }
 
 /** "Search team" and the four toggles above a member list. */
-export function MemberSearch({ filter, onChange, summary }: Props) {
+export function MemberSearch({ filter, onChange, summary, noMatch }: Props) {
   const styles = useStyles();
   const c = usePalette();
   return (
@@ -78,7 +80,11 @@ export function MemberSearch({ filter, onChange, summary }: Props) {
           );
         })}
       </View>
-      {summary === null ? null : <Text style={styles.summary}>{summary}</Text>}
+      {/* Always there, so a screen reader hears each new count as the member types or toggles. */}
+      <View accessible role="status" accessibilityLiveRegion="polite" style={styles.status}>
+        {summary === null ? null : <Text style={styles.summary}>{summary}</Text>}
+        {noMatch ? <Text style={styles.noMatch}>No member matches</Text> : null}
+      </View>
     </View>
   );
 }
@@ -114,5 +120,7 @@ const useStyles = themedStyles((c) => ({
   togglePressed: { backgroundColor: c.secondary, borderColor: c.secondary },
   toggleText: { fontSize: 13, color: c.secondary, fontWeight: '600' },
   toggleTextPressed: { color: c.onPrimary },
+  status: { paddingBottom: 8 },
   summary: { marginTop: 8, fontSize: 13, color: c.dimText },
+  noMatch: { marginTop: 24, textAlign: 'center', fontSize: 15, color: c.mutedText },
 }));

@@ -3,7 +3,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
 import { page, themedStyles } from '../../theme';
-import { readingListProps } from '../../platform/listSemantics';
+import { ListHeaderItem, readingListProps } from '../../platform/listSemantics';
 import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
@@ -22,10 +22,13 @@ type Props<T extends object> = {
   /** The key of each card, in place of the one `keyField` gives. */
   keyOf?: (item: T, index: number) => string;
   renderItem: ListRenderItem<T>;
-  /** Shown between the loader and the list, outside the scrolling area. */
+  /** Shown above the cards, scrolling away with them so a short window still shows a card. */
   above?: ReactNode;
-  /** The text in place of the list when it has no cards; "No Data Available" unless given. */
-  emptyText?: string;
+  /**
+   * The text in place of the list when it has no cards; "No Data Available" unless given.
+   * Null when `above` says it already.
+   */
+  emptyText?: string | null;
   /** The room each card takes when all take the same, so that none has to be measured. */
   itemLength?: number;
   /** What the last load came to: a failure shows "Retry" in place of the empty text. */
@@ -76,10 +79,12 @@ export function NetworkList<T extends object>({
       <BackHeader headertext={title} onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
       <LoadStatusBar status={status} onRetry={onRetry} />
-      {above}
       <FlatList
         style={styles.list}
         {...readingListProps}
+        // The scrolling area is a Tab stop, so it is named after the screen.
+        aria-label={title}
+        ListHeaderComponent={above ? <ListHeaderItem>{above}</ListHeaderItem> : undefined}
         contentContainerStyle={useBottomPadded(
           list.length === 0 ? styles.emptyContent : styles.content,
         )}
@@ -89,9 +94,13 @@ export function NetworkList<T extends object>({
         getItemLayout={layoutOf}
         ListEmptyComponent={
           status.kind === 'failed' ? (
-            <CouldNotLoad onRetry={onRetry} />
-          ) : (
-            <Text style={styles.empty}>{emptyText}</Text>
+            <View style={styles.emptyBox}>
+              <CouldNotLoad onRetry={onRetry} />
+            </View>
+          ) : emptyText === null ? undefined : (
+            <View style={styles.emptyBox}>
+              <Text style={styles.empty}>{emptyText}</Text>
+            </View>
           )
         }
         initialNumToRender={8}
@@ -106,6 +115,8 @@ const useStyles = themedStyles((c) => ({
   screen: page(c),
   list: { flex: 1 },
   content: { paddingBottom: 12 },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  // The empty text in the middle of what the header leaves.
+  emptyContent: { flexGrow: 1 },
+  emptyBox: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 15, color: c.mutedText },
 }));

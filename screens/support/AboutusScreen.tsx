@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, Text, View } from 'react-native';
 
+import { appVersion } from '../../platform/appVersion';
 import { page, themedStyles } from '../../theme';
 import { navigateTo, type DrawerNavigation } from '../../routes';
 import { MenuHeader } from '../../widgets/MenuHeader';
@@ -50,6 +51,7 @@ const SECTIONS: readonly { heading: string; text: string }[] = [
 export function AboutusScreen() {
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigation>();
+  const { version, build } = appVersion();
   return (
     <View style={styles.screen}>
       <MenuHeader
@@ -68,6 +70,7 @@ export function AboutusScreen() {
             </View>
           ))}
         </View>
+        <Text style={styles.version}>{`Version ${version} (${build})`}</Text>
       </ScrollView>
     </View>
   );
@@ -88,4 +91,6 @@ const useStyles = themedStyles((c) => ({
   section: { margin: 10 },
   heading: { fontSize: 12, fontWeight: 'bold', color: c.strongText },
   text: { marginTop: 5, fontSize: 10, color: c.lightText, lineHeight: 15 },
+  // For support: which build the member runs.
+  version: { marginTop: 15, fontSize: 12, color: c.mutedText, textAlign: 'center' },
 }));

@@ -1,16 +1,20 @@
 import { XML } from 'expo/config-plugins';
 
 import {
+  checkAdaptiveIcon,
   checkBackup,
   checkCleartext,
   checkDeepLinks,
   checkInfoPlist,
   checkPermissions,
+  checkSplash,
+  checkUserInterfaceStyle,
   mergedPermissions,
   releaseInfoPlist,
   svgCssSources,
   webOnlySources,
   type NamedManifest,
+  type ProjectFiles,
   type XmlDocument,
 } from '../nativeChecks';
 
@@ -452,6 +456,157 @@ describe('links of the app scheme', () => {
   ])('%s', async (_case, body, info, failures) => {
     const { manifest: main } = await manifest('app', body);
     expect(checkDeepLinks(main, info)).toEqual(failures);
+  });
+});
+
+/** A project of a few files, by path; folders are what the paths imply. */
+function project(entries: Record<string, string>): ProjectFiles {
+  return {
+    read: (file) => (file in entries ? Buffer.from(entries[file]) : null),
+    list: (dir) => [
+      ...new Set(
+        Object.keys(entries)
+          .filter((file) => file.startsWith(`${dir}/`))
+          .map((file) => file.slice(dir.length + 1).split('/')[0]),
+      ),
+    ],
+  };
+}
+
+const RES = 'android/app/src/main/res';
+const XCASSETS = 'ios/VantorelMLM/Images.xcassets';
+
+describe('launch screens', () => {
+  const SPLASH_THEME = `<resources><style name="Theme.App.SplashScreen" parent="Theme.SplashScreen"><item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item></style></resources>`;
+  const STORYBOARD = `<document><imageView id="EXPO-SplashScreen" image="SplashScreenLogo"/><resources><image name="SplashScreenLogo" width="200" height="200"/></resources></document>`;
+  const IMAGESET = JSON.stringify({ images: [{ filename: 'image.png', scale: '1x' }] });
+  const TEMPLATE = project({
+    [`${RES}/drawable-xxhdpi/splashscreen_logo.png`]: 'template placeholder',
+    'ios/VantorelMLM/SplashScreen.storyboard':
+      '<document><imageView image="SplashScreen"/></document>',
+  });
+  const APP = {
+    [`${RES}/values/styles.xml`]: SPLASH_THEME,
+    [`${RES}/drawable-hdpi/splashscreen_logo.png`]: 'logo hdpi',
+    [`${RES}/drawable-xxhdpi/splashscreen_logo.png`]: 'logo xxhdpi',
+    'ios/VantorelMLM/SplashScreen.storyboard': STORYBOARD,
+    [`${XCASSETS}/SplashScreenLogo.imageset/Contents.json`]: IMAGESET,
+    [`${XCASSETS}/SplashScreenLogo.imageset/image.png`]: 'logo',
+  };
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['the app’s logo on both', APP, []],
+    [
+      'Android keeps the template’s picture',
+      { ...APP, [`${RES}/drawable-xxhdpi/splashscreen_logo.png`]: 'template placeholder' },
+      [`${RES}/drawable-xxhdpi/splashscreen_logo.png is the project template's placeholder`],
+    ],
+    [
+      'Android’s theme names a picture no folder holds',
+      {
+        ...APP,
+        [`${RES}/drawable-hdpi/splashscreen_logo.png`]: undefined!,
+        [`${RES}/drawable-xxhdpi/splashscreen_logo.png`]: undefined!,
+      },
+      ["Android's splash icon @drawable/splashscreen_logo is in no drawable folder"],
+    ],
+    [
+      'Android’s theme names no icon',
+      { ...APP, [`${RES}/values/styles.xml`]: '<resources/>' },
+      ["Android's splash theme names no icon (windowSplashScreenAnimatedIcon)"],
+    ],
+    [
+      'the storyboard names an image the asset catalogue lacks, as the template’s does',
+      {
+        ...APP,
+        'ios/VantorelMLM/SplashScreen.storyboard':
+          '<document><imageView image="SplashScreen"/></document>',
+      },
+      ["iOS's launch storyboard names the image SplashScreen, which Images.xcassets lacks"],
+    ],
+    [
+      'the image set names a missing file',
+      { ...APP, [`${XCASSETS}/SplashScreenLogo.imageset/image.png`]: undefined! },
+      [`${XCASSETS}/SplashScreenLogo.imageset/image.png is missing`],
+    ],
+  ])('%s', (_case, entries, expected) => {
+    const present = Object.fromEntries(
+      Object.entries(entries).filter(([, text]) => text !== undefined),
+    );
+    expect(checkSplash(project(present), TEMPLATE, 'VantorelMLM')).toEqual(expected);
+  });
+});
+
+describe('light style and adaptive icon', () => {
+  const strings = (style?: string) => ({
+    [`${RES}/values/strings.xml`]: `<resources><string name="app_name">VantorelMLM</string>${
+      style === undefined
+        ? ''
+        : `<string name="expo_system_ui_user_interface_style" translatable="false">${style}</string>`
+    }</resources>`,
+  });
+
+  test.each<[string, Record<string, string>, unknown, string[]]>([
+    ['both light', strings('light'), 'Light', []],
+    [
+      'no expo-system-ui',
+      strings(),
+      'Light',
+      [
+        `Android's expo_system_ui_user_interface_style is not set, not "light" as app.json asks (is expo-system-ui installed?)`,
+      ],
+    ],
+    [
+      'Android following the phone',
+      strings('automatic'),
+      'Light',
+      [
+        `Android's expo_system_ui_user_interface_style is "automatic", not "light" as app.json asks (is expo-system-ui installed?)`,
+      ],
+    ],
+    [
+      'iOS following the phone',
+      strings('light'),
+      undefined,
+      ['Info.plist UIUserInterfaceStyle is undefined, not "Light"'],
+    ],
+  ])('%s', (_case, entries, iosStyle, expected) => {
+    expect(
+      checkUserInterfaceStyle(project(entries), { UIUserInterfaceStyle: iosStyle }, 'light'),
+    ).toEqual(expected);
+  });
+
+  const ADAPTIVE = `<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android"><background android:drawable="@color/iconBackground"/><foreground android:drawable="@mipmap/ic_launcher_foreground"/></adaptive-icon>`;
+  const icons = (xml: string | null, foreground = true) => ({
+    ...(xml === null
+      ? {}
+      : {
+          [`${RES}/mipmap-anydpi-v26/ic_launcher.xml`]: xml,
+          [`${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`]: xml,
+        }),
+    ...(foreground ? { [`${RES}/mipmap-hdpi/ic_launcher_foreground.webp`]: 'mark' } : {}),
+    [`${RES}/mipmap-hdpi/ic_launcher.webp`]: 'square icon',
+  });
+  const both = (message: string) =>
+    ['ic_launcher', 'ic_launcher_round'].map(
+      (name) => `${RES}/mipmap-anydpi-v26/${name}.xml ${message}`,
+    );
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['two layers', icons(ADAPTIVE), []],
+    ['none, as the template has', icons(null), both('is no adaptive icon')],
+    [
+      'a foreground in no folder',
+      icons(ADAPTIVE, false),
+      both('names @mipmap/ic_launcher_foreground, which is in no mipmap folder'),
+    ],
+    [
+      'no background',
+      icons(ADAPTIVE.replace(/<background[^>]*\/>/, '')),
+      both('has no background layer'),
+    ],
+  ])('adaptive icon: %s', (_case, entries, expected) => {
+    expect(checkAdaptiveIcon(project(entries))).toEqual(expected);
   });
 });
 

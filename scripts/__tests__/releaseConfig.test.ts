@@ -67,7 +67,7 @@ describe('app.config.ts', () => {
     if (site) process.env.EXPO_PUBLIC_MEMBER_SITE_URL = site;
     const evaluate = () =>
       appConfig({ config: base, projectRoot: root, staticConfigPath: null, packageJsonPath: null });
-    if (given) expect(evaluate()).toEqual(base);
+    if (given) expect(evaluate()).toMatchObject(base);
     else expect(evaluate).toThrow(/EXPO_PUBLIC_MEMBER_SITE_URL/);
   });
 });

@@ -299,7 +299,9 @@ describe('the pictures picked before the camera opened', () => {
       // Over the pictures the service holds for these slots.
       expect(previewOf('bankproof')).toEqual({ uri: 'data:image/jpeg;base64,B64bank' });
       expect(previewOf('frontAadharproof')).toEqual({ uri: 'data:image/jpeg;base64,B64front' });
-      expect(previewOf('backAadharproof')).toMatchObject({ uri: expect.stringMatching(/back\.png$/) });
+      expect(previewOf('backAadharproof')).toMatchObject({
+        uri: expect.stringMatching(/back\.png$/),
+      });
       // Restored, so gone from the store and from the shelf.
       expect(await readPendingPick()).toBeNull();
       expect(shelf.size).toBe(0);

@@ -249,6 +249,27 @@ const pressedToggles = () =>
   );
 
 describe.each(LISTS)('searching $tile', (list) => {
+  test.each([
+    ['a name', 'asha', null, ['Showing 2 of 5']],
+    ['a toggle', null, 'Left leg', ['Showing 3 of 5']],
+    ['no match', 'nobody', null, ['Showing 0 of 5', 'No member matches']],
+  ])(
+    'with %s the count is said through the status region, which stays while the list changes',
+    async (_case, text, press, said) => {
+      await openList(list, answering(list.field, TEAM));
+      const status = screen.getByRole('status');
+      expect(within(status).queryAllByText(/.+/)).toHaveLength(0);
+      if (text !== null) await fireEvent.changeText(screen.getByLabelText('Search team'), text);
+      if (press !== null) await fireEvent.press(toggle(press));
+      expect(screen.getByRole('status')).toBe(status);
+      expect(
+        within(status)
+          .getAllByText(/.+/)
+          .map((line) => line.props.children),
+      ).toEqual(said);
+    },
+  );
+
   test('typing narrows the loaded list in its order and sends nothing; clearing restores it', async () => {
     const load = await openList(list, answering(list.field, TEAM));
     const search = screen.getByLabelText('Search team');

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { KeptAnswerName } from '../../service/keptAnswers';
 import type { NetworkMemberRecord } from '../../service/records';
 import { useReloadOnRefocus } from '../useReloadWhenBack';
 import { useServiceList, type ListLoad } from '../useServiceList';
-import { MemberCard, memberCardLength } from './MemberCard';
+import { MemberCard, memberCardLength, memberCardWidth } from './MemberCard';
 import {
   isFiltering,
   matchKeysOf,
@@ -48,7 +48,11 @@ export function MemberListScreen({ title, load, field, kept }: MemberList) {
     useServiceList<NetworkMemberRecord>(load, field, true, true, kept);
   useReloadOnRefocus(answeredAt, status.kind !== 'answered', reload);
   const [filter, setFilter] = useState<MemberFilter>(NO_FILTER);
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const cardLength = useCallback(
+    (member: NetworkMemberRecord) => memberCardLength(member, memberCardWidth(width), fontScale),
+    [width, fontScale],
+  );
   const filtering = isFiltering(filter);
 
   // Worked out once per answer, just after its cards are drawn (or at the first keystroke,
@@ -87,7 +91,7 @@ export function MemberListScreen({ title, load, field, kept }: MemberList) {
         <MemberSearch filter={filter} onChange={setFilter} summary={summary} noMatch={noMatch} />
       }
       emptyText={list.length > 0 ? null : 'No Data Available'}
-      itemLength={memberCardLength(fontScale)}
+      itemLength={cardLength}
       status={status}
       onRetry={reload}
     />

@@ -369,6 +369,8 @@ test('picked pictures show at once and go as files; a cancelled or failed pick k
 test('each Upload Photo is described by its document, and a picked picture is said by its document', async () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
   await openKyc(kycAnswer({ ...complete, pan_proof: '', adhar_proof: '' }));
+  // Only what this test picks.
+  announce.mockClear();
   expect(
     screen
       .getAllByRole('button', { name: 'Upload Photo' })

@@ -352,8 +352,9 @@ export class ApiService {
     if (text !== '') showMessage(text);
   }
 
-  Loader(flag: boolean | number): ReactElement | null {
-    return flag === true || flag === 1 ? createElement(LoaderOverlay) : null;
+  /** The loader; `percent`, while an upload is under way, how far it has gone. */
+  Loader(flag: boolean | number, percent?: number | null): ReactElement | null {
+    return flag === true || flag === 1 ? createElement(LoaderOverlay, { percent }) : null;
   }
 
   private async send(endpoint: string, init: RequestInit): Promise<Answer> {

@@ -67,6 +67,8 @@ export type FaultProxyOptions = {
   /** The service's origin, e.g. "http://127.0.0.1:8080". */
   upstream: string;
   bytesPerSecond?: number;
+  /** The port to listen on (0, the default, picks a free one). */
+  port?: number;
 };
 
 /** Throttled bytes move in this many slices a second. */
@@ -300,7 +302,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     socket.once('close', () => sockets.delete(socket));
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
   return {

@@ -1,11 +1,15 @@
 import { useRef } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { themedStyles, usePalette } from '../../theme';
 import { useBusyScreen } from './busy';
 
-/** A veil from its place downwards that hides and blocks what follows it. */
-export function LoaderOverlay() {
+/**
+ * A veil from its place downwards that hides and blocks what follows it; with `percent`, an
+ * upload's progress is shown and announced under the spinner.
+ */
+export function LoaderOverlay({ percent }: { percent?: number | null }) {
+  const uploading = typeof percent === 'number' ? `Uploading ${percent}%` : null;
   const styles = useStyles();
   const c = usePalette();
   const veil = useRef<View>(null);
@@ -16,6 +20,9 @@ export function LoaderOverlay() {
       style={styles.veil}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
+      accessibilityValue={
+        uploading === null ? undefined : { min: 0, max: 100, now: percent ?? 0, text: uploading }
+      }
     >
       <View style={styles.disc}>
         {/* The veil is what is announced; the spinner, a progress bar too, is hidden and named alike. */}
@@ -26,6 +33,11 @@ export function LoaderOverlay() {
           accessibilityLabel="Loading"
         />
       </View>
+      {uploading === null ? null : (
+        <Text style={styles.progress} aria-hidden>
+          {uploading}
+        </Text>
+      )}
     </View>
   );
 }
@@ -51,5 +63,15 @@ const useStyles = themedStyles((c) => ({
     justifyContent: 'center',
     // Android draws this shadow; iOS ignores elevation.
     elevation: 6,
+  },
+  progress: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: c.surface,
+    color: c.text,
+    fontSize: 16,
   },
 }));

@@ -6,7 +6,8 @@ import { resetToLogin, type RootNavigation } from '../../routes';
 import { page, themedStyles } from '../../theme';
 import { ApiService } from '../../service/ApiService';
 import { clear, Keys, multiGet } from '../../service/credentialStore';
-import { isSuccess, messageOf } from '../../service/envelope';
+import { isFailure, isSuccess, messageOf, type Answer } from '../../service/envelope';
+import { settlePasswordChange } from '../../service/passwordChange';
 import { LabelledInput } from '../../widgets/LabelledInput';
 import { FormScroll } from '../../widgets/FormScroll';
 import { RoundButton } from '../../widgets/RoundButton';
@@ -96,11 +97,28 @@ export function ChangePasswordScreen() {
         logMember,
         logPassword,
       )
+      .then((answer) => (isFailure(answer) ? settle(answer) : answer))
       .then((answer) => {
         setLoader(false);
         api.Message(messageOf(answer));
         if (isSuccess(answer)) outLog();
       });
+  };
+
+  /**
+   * A change that brought no answer may have been made: the service says which password it
+   * takes now, and the app goes on as if the matching answer had come. When it takes neither,
+   * the member signs in again rather than stay with passwords it may refuse.
+   */
+  const settle = async (failed: Answer): Promise<Answer> => {
+    const outcome = await settlePasswordChange(api, logMember, logPassword, texts.userPass);
+    if (outcome === 'changed') return { success: 1, msg: 'Password changed successfully' };
+    if (outcome === 'unchanged') return failed;
+    outLog();
+    return {
+      success: 0,
+      msg: 'Your password change could not be confirmed. Please sign in again: try your new password first, then your old one.',
+    };
   };
 
   return (

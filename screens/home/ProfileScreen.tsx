@@ -68,6 +68,8 @@ export function ProfileScreen() {
     if (!picked.current) setImageSource(showValue(data.profile_image_url));
   }
   const { loader, setLoader, credentials } = useServiceLoad(onLoad, showMember);
+  /** How far the picture has gone up, in whole percent, while it is sent. */
+  const [uploaded, setUploaded] = useState<number | null>(null);
 
   async function editProfile() {
     const picture = await pickPicture({ screen: 'Profile', memberId: credentials?.memberId ?? '' });
@@ -80,12 +82,15 @@ export function ProfileScreen() {
     const form = new FormData();
     appendFile(form, 'profile_pic', picture);
     setLoader(true);
+    setUploaded(0);
     const answer = await api.EditProfilePic(
       form,
       credentials?.memberId ?? '',
       credentials?.password ?? '',
+      (fraction) => setUploaded(Math.floor(fraction * 100)),
     );
     setLoader(false);
+    setUploaded(null);
     if (isSuccess(answer)) {
       updateProfile?.();
       const record = uploadedRecord(answer);
@@ -128,7 +133,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <BackHeader headertext="Profile" onPress={() => navigation.goBack()} />
-      {api.Loader(loader)}
+      {api.Loader(loader, uploaded)}
       <ScrollView contentContainerStyle={useBottomPadded(styles.content)} testID="profile">
         <MemberPicture uri={ImageSource} testID="profile-picture" style={styles.pictureArea}>
           <TouchableOpacity

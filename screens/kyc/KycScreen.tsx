@@ -123,6 +123,8 @@ export function KycScreen() {
     setStatus(showValue(record.kyc_status));
   }
   const { loader, setLoader, credentials } = useServiceLoad(onLoad, showRecord);
+  /** How far the form has gone up, in whole percent, while it is sent. */
+  const [uploaded, setUploaded] = useState<number | null>(null);
   const memberId = credentials?.memberId ?? '';
   const password = credentials?.password ?? '';
 
@@ -169,9 +171,13 @@ export function KycScreen() {
   async function onSubmit() {
     if (!passesChecks(kycChecks(texts, previews), (text) => api.Message(text))) return;
     setLoader(true);
+    setUploaded(0);
     void forgetPendingPick();
-    const answer = await api.AddKyc(kycForm(texts, files), memberId, password);
+    const answer = await api.AddKyc(kycForm(texts, files), memberId, password, (fraction) =>
+      setUploaded(Math.floor(fraction * 100)),
+    );
     setLoader(false);
+    setUploaded(null);
     api.Message(messageOf(answer));
   }
 
@@ -187,7 +193,7 @@ export function KycScreen() {
         onPress={() => navigation.openDrawer()}
         onPressProfile={() => navigateTo(navigation, 'Profile')}
       />
-      {api.Loader(loader)}
+      {api.Loader(loader, uploaded)}
       <FormScroll contentContainerStyle={styles.content}>
         {approved ? (
           <View style={[styles.banner, styles.approvedBanner]} testID="kyc-banner">

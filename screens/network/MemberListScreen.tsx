@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { NetworkMemberRecord } from '../../service/records';
 import { useServiceList, type ListLoad } from '../useServiceList';
-import { MemberCard, memberCardLength } from './MemberCard';
+import { MemberCard, memberCardLength, memberCardWidth } from './MemberCard';
 import {
   isFiltering,
   matchKeysOf,
@@ -42,7 +42,11 @@ const grouped = new Intl.NumberFormat();
 export function MemberListScreen({ title, load, field }: MemberList) {
   const { list, loader } = useServiceList<NetworkMemberRecord>(load, field, true, true);
   const [filter, setFilter] = useState<MemberFilter>(NO_FILTER);
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const cardLength = useCallback(
+    (member: NetworkMemberRecord) => memberCardLength(member, memberCardWidth(width), fontScale),
+    [width, fontScale],
+  );
   const filtering = isFiltering(filter);
 
   // Worked out once per answer, just after its cards are drawn (or at the first keystroke,
@@ -78,7 +82,7 @@ export function MemberListScreen({ title, load, field }: MemberList) {
         <MemberSearch filter={filter} onChange={setFilter} summary={summary} noMatch={noMatch} />
       }
       emptyText={list.length > 0 ? null : 'No Data Available'}
-      itemLength={memberCardLength(fontScale)}
+      itemLength={cardLength}
     />
   );
 }

@@ -28,9 +28,36 @@ type Props<T extends object> = {
    * Null when `above` says it already.
    */
   emptyText?: string | null;
-  /** The room each card takes when all take the same, so that none has to be measured. */
-  itemLength?: number;
+  /**
+   * The room each card takes (the same for all, or each card's own), known without drawing
+   * it, so that none has to be measured.
+   */
+  itemLength?: ItemLength<T>;
 };
+
+type ItemLength<T> = number | ((item: T) => number);
+
+/** Where each card of the list lies, from the room each takes; undefined when not known. */
+export function itemLayoutOf<T>(list: readonly T[], itemLength: ItemLength<T> | undefined) {
+  if (itemLength === undefined) return undefined;
+  if (typeof itemLength === 'number') {
+    return (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: itemLength,
+      offset: itemLength * index,
+      index,
+    });
+  }
+  // Each card's offset is the sum of the lengths before it, worked out once per list.
+  const offsets = new Float64Array(list.length + 1);
+  for (let index = 0; index < list.length; index++) {
+    offsets[index + 1] = offsets[index] + itemLength(list[index]);
+  }
+  return (_: ArrayLike<T> | null | undefined, index: number) => ({
+    length: offsets[index + 1] - offsets[index],
+    offset: offsets[index],
+    index,
+  });
+}
 
 /**
  * The frame of the network's list screens: header with back icon, loader, and
@@ -55,17 +82,7 @@ export function NetworkList<T extends object>({
     [list, keyField, givenKeyOf],
   );
   const fieldKeyOf = useCallback((_: T, index: number) => keys[index], [keys]);
-  const layoutOf = useMemo(
-    () =>
-      itemLength === undefined
-        ? undefined
-        : (_: ArrayLike<T> | null | undefined, index: number) => ({
-            length: itemLength,
-            offset: itemLength * index,
-            index,
-          }),
-    [itemLength],
-  );
+  const layoutOf = useMemo(() => itemLayoutOf(list, itemLength), [itemLength, list]);
 
   return (
     <View style={styles.screen}>

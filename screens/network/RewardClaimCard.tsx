@@ -6,7 +6,7 @@ import { describedBy } from '../../platform/description';
 import { Url } from '../../settings';
 import { ApiService } from '../../service/ApiService';
 import { DisplayDate } from '../../service/dates';
-import { isSuccess, messageOf } from '../../service/envelope';
+import { isFailure, messageOf } from '../../service/envelope';
 import { showValue, type RewardRecord } from '../../service/records';
 import type { StoredCredentials } from '../useStoredCredentials';
 import { ClaimTypePicker } from './ClaimTypePicker';
@@ -53,7 +53,8 @@ export const RewardClaimCard = memo(function RewardClaimCard({
     const answer = await api.PostReward(type, showValue(rewardId), from.memberId, from.password);
     Loader(false);
     api.Message(messageOf(answer));
-    if (isSuccess(answer)) onLoad();
+    // A refusal ("This reward has already been claimed" after a lost answer) shows the stored state too.
+    if (!isFailure(answer)) onLoad();
   }
 
   function onReedem(rewardId: RewardRecord['id']) {

@@ -8,6 +8,7 @@ import { startMemberService, type RunningMemberService } from '../../member-serv
 import { EMPTY_SLOTS, kycForm } from '../../screens/kyc/kycForm';
 import { startFaultProxy, type Fault, type FaultProxy } from '../../test/faultProxy';
 import { ApiService } from '../ApiService';
+import { settlePasswordChange } from '../passwordChange';
 import { FAILURE_MESSAGE, isSuccess, messageOf, type Answer } from '../envelope';
 
 const PNG = Buffer.from(
@@ -222,3 +223,26 @@ test('a changed form after a failure goes with a key of its own', async () => {
   const [first, second] = proxy.requests.map((r) => r.headers['idempotency-key']);
   expect(first).not.toBe(second);
 });
+
+test.each<[string, Fault, string]>([
+  ['its answer was lost after the change', 'lose', 'changed'],
+  ['it came too late, the change made', { delayMs: 60_000 }, 'changed'],
+  ['it never reached the service', 'down', 'unchanged'],
+])(
+  'a password change without an answer is settled by what signs in: %s',
+  async (_name, fault, outcome) => {
+    const api = new ApiService({ timeLimitMs: LIMIT_MS });
+    proxy.plan({ path: '/api/change_password' }, fault);
+    const answer = await api.ChangePassword(
+      'fresh-1',
+      'fresh-1',
+      't-1',
+      't-1',
+      DEMO.id,
+      DEMO.password,
+    );
+    expect(messageOf(answer)).toBe(FAILURE_MESSAGE);
+    await proxy.settled();
+    expect(await settlePasswordChange(api, DEMO.id, DEMO.password, 'fresh-1')).toBe(outcome);
+  },
+);

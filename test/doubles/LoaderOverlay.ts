@@ -1,4 +1,4 @@
 // Stands in for the loader overlay in Node tests, where react-native does not load.
-export function LoaderOverlay(): null {
+export function LoaderOverlay(_props: { percent?: number | null }): null {
   return null;
 }

@@ -196,13 +196,23 @@ test('an accepted change whose answer comes after the member has left still clea
   expect(Object.values(await storeContents()).every((value) => value === null)).toBe(true);
 });
 
+const TAKEN = { success: 1, msg: 'Member data', data: {} };
+const REFUSED = { success: 0, msg: 'Invalid credentials' };
+
 test.each([
-  ['refused by the service', { success: 0, msg: 'Old password is wrong' }, 'Old password is wrong'],
-  ['unreachable service', FAILURE, FAILURE_MESSAGE],
+  [
+    'refused by the service',
+    { success: 0, msg: 'Old password is wrong' },
+    'Old password is wrong',
+    [],
+  ],
+  ['without an answer, the old password still taken,', FAILURE, FAILURE_MESSAGE, [REFUSED, TAKEN]],
 ])(
   'a change %s shows the message and keeps the inputs and the store',
-  async (_case, answer, message) => {
+  async (_case, answer, message, accounts: Answer[]) => {
     changePassword.mockResolvedValueOnce(answer);
+    const memberData = jest.spyOn(ApiService.prototype, 'GetMemberData');
+    for (const account of accounts) memberData.mockResolvedValueOnce(account);
     await openChangePassword();
     await fillAll();
     await submit();
@@ -219,6 +229,49 @@ test.each([
       ].map((label) => screen.getByLabelText(label).props.value),
     ).toEqual(['new-pass', 'new-pass', 'new-trans', 'new-trans']);
     expect(await storeContents()).toEqual(Object.fromEntries(stored));
+  },
+);
+
+test.each<[string, Answer[], string, string[][]]>([
+  [
+    'the new password is taken: the change was made',
+    [TAKEN],
+    'Password changed successfully',
+    [['VM100', 'new-pass']],
+  ],
+  [
+    'neither password is taken',
+    [REFUSED, REFUSED],
+    'Your password change could not be confirmed. Please sign in again: try your new password first, then your old one.',
+    [
+      ['VM100', 'new-pass'],
+      ['VM100', 'old-pass'],
+    ],
+  ],
+  [
+    'neither password can be checked',
+    [FAILURE, FAILURE],
+    'Your password change could not be confirmed. Please sign in again: try your new password first, then your old one.',
+    [
+      ['VM100', 'new-pass'],
+      ['VM100', 'old-pass'],
+    ],
+  ],
+])(
+  'a change without an answer is settled by the account request: %s, so the member signs in again',
+  async (_case, accounts, message, asked) => {
+    changePassword.mockResolvedValueOnce(FAILURE);
+    const memberData = jest.spyOn(ApiService.prototype, 'GetMemberData');
+    for (const account of accounts) memberData.mockResolvedValueOnce(account);
+    await openChangePassword();
+    await fillAll();
+    await submit();
+
+    expect(await screen.findByText('Sign-in page')).toBeTruthy();
+    expect(showMessage).toHaveBeenLastCalledWith(message);
+    expect(memberData.mock.calls).toEqual(asked);
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(Object.values(await storeContents()).every((value) => value === null)).toBe(true);
   },
 );
 

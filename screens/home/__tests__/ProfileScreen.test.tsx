@@ -197,7 +197,9 @@ test.each([
       storageOptions: { skipBackup: true },
     });
     expect(picture()).toEqual({ uri: 'data:image/jpeg;base64,QUJD' });
-    expect(upload.mock.calls).toEqual([[expect.any(FormData), 'VM100', 'old-secret']]);
+    expect(upload.mock.calls).toEqual([
+      [expect.any(FormData), 'VM100', 'old-secret', expect.any(Function)],
+    ]);
     expect(partsOf(upload.mock.calls[0][0])).toEqual([
       ['profile_pic', { uri: 'file:///cache/pic.jpg', name: 'pic.jpg', type: 'image/png' }],
     ]);
@@ -306,7 +308,9 @@ describe('when Android destroys the app while the camera is open', () => {
     await settleStore();
 
     expect(picture()).toEqual({ uri: 'data:image/jpeg;base64,QUJD' });
-    expect(upload.mock.calls).toEqual([[expect.any(FormData), 'VM100', 'old-secret']]);
+    expect(upload.mock.calls).toEqual([
+      [expect.any(FormData), 'VM100', 'old-secret', expect.any(Function)],
+    ]);
     expect(partsOf(upload.mock.calls[0][0])).toEqual([
       ['profile_pic', { uri: 'file:///cache/pic.jpg', name: 'pic.jpg', type: 'image/png' }],
     ]);

@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Url } from '../../../settings';
 import { showMessage } from '../../../platform/message';
 import { launchPhotoPicker, type PickResult } from '../../../platform/photoPicker';
 import { ApiService } from '../../../service/ApiService';
-import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { type Answer, FAILURE, FAILURE_MESSAGE, TOO_SLOW } from '../../../service/envelope';
 import { type } from '../../../test/actions';
 import { recordFormParts } from '../../../test/formParts';
 import { KycScreen } from '../KycScreen';
@@ -291,7 +291,9 @@ test('texts of spaces pass and go unchanged; stored pictures go as empty fields 
   await type('IFSC Code', ' sbin 0001 ');
   await submit();
 
-  expect(addKyc.mock.calls).toEqual([[expect.any(FormData), 'VM100', 'secret']]);
+  expect(addKyc.mock.calls).toEqual([
+    [expect.any(FormData), 'VM100', 'secret', expect.any(Function)],
+  ]);
   expect(partsOf(addKyc.mock.calls[0][0])).toEqual([
     ['name', '   '],
     ['bank', 'State Bank of India'],
@@ -370,4 +372,36 @@ test('an unreachable service on submit shows the failure message and keeps the f
   expect(jest.mocked(showMessage).mock.calls).toEqual([[FAILURE_MESSAGE]]);
   expect(value('Name')).toBe('Asha Rao');
   expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('while the form goes up the loader shows how far it got, and a link too slow says so', async () => {
+  await openKyc(kycAnswer(complete));
+  let report: (fraction: number) => void = () => {};
+  let answer: (answer: Answer) => void = () => {};
+  addKyc.mockImplementationOnce((_form, _id, _password, onProgress) => {
+    report = onProgress;
+    return new Promise<Answer>((resolve) => (answer = resolve));
+  });
+  await submit();
+  expect(screen.getByLabelText('Loading').props.accessibilityValue).toMatchObject({
+    text: 'Uploading 0%',
+  });
+
+  await act(async () => report(0.427));
+  // Shown on the veil; announced through the veil's value alone.
+  expect(screen.getByText('Uploading 42%', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByLabelText('Loading').props.accessibilityValue).toEqual({
+    min: 0,
+    max: 100,
+    now: 42,
+    text: 'Uploading 42%',
+  });
+
+  await act(async () => answer(TOO_SLOW));
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByText(/^Uploading/, { includeHiddenElements: true })).toBeNull();
+  expect(jest.mocked(showMessage).mock.calls).toEqual([
+    ['The connection is too slow to send the photos. Try again on a better connection.'],
+  ]);
+  expect(value('Name')).toBe('Asha Rao');
 });

@@ -184,22 +184,32 @@ test('an accepted claim shows the message first, then the whole list loaded agai
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test.each([
-  {
-    form: 'a refused claim',
-    answer: { success: 0, msg: 'This reward has already been claimed' },
-    shown: 'This reward has already been claimed',
-  },
-  { form: 'a claim without answer', answer: FAILURE, shown: FAILURE_MESSAGE },
-])('$form shows its message, keeps the selection and loads nothing', async ({ answer, shown }) => {
+test('a claim refused as already claimed loads the rewards again: the card shows its stored claim', async () => {
+  await openRewards(
+    rewards([watch]),
+    rewards([{ ...watch, status: 1, remark: 'claimed as reward' }]),
+  );
+  postReward.mockResolvedValueOnce({ success: 0, msg: 'This reward has already been claimed' });
+
+  await choose(0, 'Reward');
+  await claim(0);
+
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['This reward has already been claimed']]);
+  expect(getReward).toHaveBeenCalledTimes(2);
+  expect(lines(0)).toContain('Clamied Type : Processing');
+  expect(card(0).queryByRole('button', { name: 'CLAIM NOW' })).toBeNull();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('a claim without answer shows its message, keeps the selection and loads nothing', async () => {
   await openRewards(rewards([watch]));
-  postReward.mockResolvedValueOnce(answer);
+  postReward.mockResolvedValueOnce(FAILURE);
 
   await choose(0, 'Reward');
   await claim(0);
 
   expect(postReward.mock.calls).toEqual([['reward', '11', MEMBER.memberId, MEMBER.password]]);
-  expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
+  expect(jest.mocked(showMessage).mock.calls).toEqual([[FAILURE_MESSAGE]]);
   expect(getReward).toHaveBeenCalledTimes(1);
   expect(await shownType(0)).toBe('Reward');
   expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -322,6 +332,8 @@ test('a claim tapped as soon as the cards show is sent, with the credentials the
     let answerList: (answer: Answer) => void = () => {};
     getReward.mockReturnValueOnce(new Promise<Answer>((resolve) => (answerList = resolve)));
     postReward.mockResolvedValueOnce({ success: 0, msg: 'Try later' });
+    // A refused claim loads the list again.
+    getReward.mockResolvedValueOnce(rewards([phone]));
     await openFromHub('Rewards');
 
     gate = new Promise((resolve) => (letThrough = resolve));

@@ -8,6 +8,7 @@ import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { CouldNotLoad, LoadStatusBar, type LoadStatus } from '../../widgets/LoadStatus';
 import { listKeys } from '../useServiceList';
 
 const api = new ApiService();
@@ -33,6 +34,9 @@ type Props<T extends object> = {
    * it, so that none has to be measured.
    */
   itemLength?: ItemLength<T>;
+  /** What the last load came to: a failure shows "Retry" in place of the empty text. */
+  status: LoadStatus;
+  onRetry: () => void;
 };
 
 type ItemLength<T> = number | ((item: T) => number);
@@ -61,7 +65,8 @@ export function itemLayoutOf<T>(list: readonly T[], itemLength: ItemLength<T> | 
 
 /**
  * The frame of the network's list screens: header with back icon, loader, and
- * a virtualised list of cards, or "No Data Available" when there are none.
+ * a virtualised list of cards, or "No Data Available" when there are none (or
+ * "Retry" when they could not be loaded).
  */
 export function NetworkList<T extends object>({
   title,
@@ -73,6 +78,8 @@ export function NetworkList<T extends object>({
   above,
   emptyText = 'No Data Available',
   itemLength,
+  status,
+  onRetry,
 }: Props<T>) {
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
@@ -88,6 +95,7 @@ export function NetworkList<T extends object>({
     <View style={styles.screen}>
       <BackHeader headertext={title} onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
+      <LoadStatusBar status={status} onRetry={onRetry} />
       <FlatList
         style={styles.list}
         {...readingListProps}
@@ -102,7 +110,11 @@ export function NetworkList<T extends object>({
         renderItem={renderItem}
         getItemLayout={layoutOf}
         ListEmptyComponent={
-          emptyText === null ? undefined : (
+          status.kind === 'failed' ? (
+            <View style={styles.emptyBox}>
+              <CouldNotLoad onRetry={onRetry} />
+            </View>
+          ) : emptyText === null ? undefined : (
             <View style={styles.emptyBox}>
               <Text style={styles.empty}>{emptyText}</Text>
             </View>

@@ -18,6 +18,8 @@ export type HeaderIcon = {
   size: number;
   label: string;
   onPress?: () => void;
+  /** For an icon that opens a panel: whether the panel is open. */
+  expanded?: boolean;
 };
 
 type Props = {
@@ -82,6 +84,7 @@ function IconCell({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={icon.label}
+        aria-expanded={icon.expanded}
         onPress={icon.onPress ?? doNothing}
         style={({ pressed }) => [
           targetArea(Math.max(windowWidth * share, icon.size), icon.size, side),

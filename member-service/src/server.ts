@@ -25,11 +25,13 @@ import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
 import { accountRoutes } from './routes/account';
 import { networkRoutes } from './routes/network';
+import { appLinkRoutes } from './routes/appLinks';
 import { productRoutes } from './routes/products';
 import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
+import type { AppLinks } from './appLinks';
 import { seedDatabase } from './seed';
 import { isDiskFull, OUT_OF_SPACE, outOfSpace, Storage } from './storage';
 import { sweepUploads } from './uploads';
@@ -70,6 +72,8 @@ export interface MemberServiceOptions {
   publicOrigin?: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Default off. */
   trustProxy?: boolean;
+  /** What /.well-known tells the phones about the app; none by default. */
+  appLinks?: AppLinks;
 }
 
 export interface RunningMemberService {
@@ -276,6 +280,7 @@ export async function buildMemberService(
     limits?: Limits;
     publicOrigin?: string;
     trustProxy?: boolean;
+    appLinks?: AppLinks;
     /** The build's hashed files, compressed once (by default made here). */
     precompressed?: PrecompressedFiles;
   },
@@ -450,6 +455,7 @@ export async function buildMemberService(
   await app.register(productRoutes, { db, members });
   await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin, idempotency });
   await app.register(supportRoutes, { db, limits, members, idempotency });
+  await app.register(appLinkRoutes, { links: options.appLinks ?? {} });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
   );
@@ -530,6 +536,7 @@ export async function startMemberService(
       publicOrigin: options.publicOrigin,
       trustProxy: options.trustProxy,
       precompressed,
+      appLinks: options.appLinks,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });

@@ -44,6 +44,47 @@ export function checkReleaseMemberSite(text: string | undefined): string {
   return url.origin;
 }
 
+/**
+ * The member site's host when links to it can open the app: an https site on a host that
+ * is not the phone itself. Android verifies the app against the site's
+ * /.well-known/assetlinks.json, iOS against its /.well-known/apple-app-site-association.
+ */
+export function linkedSiteHost(text: string | undefined): string | null {
+  if (!text) return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && !LOOPBACK.test(url.hostname) ? url.host : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The config with the member site's links opening the app, when the site allows it. */
+function withSiteLinks(config: ExpoConfig, site: string | undefined): ExpoConfig {
+  const host = linkedSiteHost(site);
+  if (host === null) return config;
+  const [hostname, port] = host.split(':');
+  return {
+    ...config,
+    android: {
+      ...config.android,
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: hostname, ...(port ? { port } : {}) }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    ios: {
+      ...config.ios,
+      associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${host}`],
+    },
+  };
+}
+
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   if (process.env.EAS_BUILD_PROFILE === 'production') {
     checkReleaseMemberSite(process.env[SETTING]);
@@ -51,5 +92,6 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
   // A web build's configuration keeps no ios or android part: the About page's build
   // number travels in extra.
   const buildNumber = config.ios?.buildNumber ?? String(config.android?.versionCode ?? '');
-  return { ...config, extra: { ...config.extra, buildNumber } } as ExpoConfig;
+  const built = { ...config, extra: { ...config.extra, buildNumber } } as ExpoConfig;
+  return withSiteLinks(built, process.env[SETTING]);
 }

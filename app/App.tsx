@@ -9,6 +9,7 @@ import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { ErrorBoundary } from './ErrorBoundary';
+import { preloadLazyScreens } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
 
@@ -16,6 +17,15 @@ import { RootStack } from './navigation';
 LogBox.ignoreLogs([
   /Non-serializable values were found in the navigation state[\s\S]*params\.updateProfile/,
 ]);
+
+/**
+ * Once the first screen is in and its frame drawn, the screens' script (the web's) is asked for,
+ * without waiting for the page's pictures or an idle moment: a member who taps "SIGN IN" at once
+ * on a slow link finds the form there, or on its way.
+ */
+function afterFirstScreen() {
+  requestAnimationFrame(() => setTimeout(preloadLazyScreens, 0));
+}
 
 const AT_SPLASH = { routes: [{ name: 'Splash' as const }] };
 
@@ -38,6 +48,7 @@ export function App() {
                 linking={linking}
                 documentTitle={documentTitle}
                 initialState={restarts > 0 ? AT_SPLASH : undefined}
+                onReady={afterFirstScreen}
               >
                 <RootStack />
               </NavigationContainer>

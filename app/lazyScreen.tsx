@@ -1,6 +1,9 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
+
+import { onBackOnline } from '../platform/connectivity';
 import { themedStyles } from '../theme';
+import { CouldNotLoad } from '../widgets/LoadStatus';
 
 const pending: (() => Promise<unknown>)[] = [];
 
@@ -9,16 +12,16 @@ export function preloadLazyScreens(): void {
   for (const load of pending.splice(0)) load().catch(() => undefined);
 }
 
-/** Tries a few times; a screen whose code cannot be fetched stays a blank page, not a crash. */
-async function fetchScreen<Screen>(load: () => Promise<Screen>): Promise<Screen | undefined> {
-  for (let attempt = 1; attempt <= 3; attempt++) {
+/** Tries a few times; rejects when the screen's code could not be fetched. */
+async function fetchScreen<Screen>(load: () => Promise<Screen>): Promise<Screen> {
+  for (let attempt = 1; ; attempt++) {
     try {
       return await load();
-    } catch {
+    } catch (error) {
+      if (attempt === 3) throw error;
       await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
     }
   }
-  return undefined;
 }
 
 function BlankPage() {
@@ -26,30 +29,77 @@ function BlankPage() {
   return <View style={styles.blank} />;
 }
 
+function FailedPage({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.blank, styles.centred]}>
+      <CouldNotLoad onRetry={onRetry} />
+    </View>
+  );
+}
+
 /**
  * A screen whose code the web loads the first time it is opened, so the start of the app
- * does not wait for it. Until it has arrived the screen is a blank page.
+ * does not wait for it. Until it has arrived the screen is a blank page. Code that could not
+ * be fetched is never remembered as missing: the screen says it could not load, with Retry,
+ * and is fetched again when the link returns, at Retry, or the next time it is opened.
  */
 export function lazyScreen<Screen extends ComponentType<any>>(load: () => Promise<Screen>): Screen {
-  // Once fetched (ahead of need, as a rule) the screen is drawn at once, without suspending.
+  // Once fetched (ahead of need, as a rule) the screen is drawn at once, in the same pass.
   let ready: ComponentType<ComponentProps<Screen>> | undefined;
   let fetching: Promise<ComponentType<ComponentProps<Screen>>> | undefined;
   const fetchOnce = () =>
-    (fetching ??= fetchScreen(load).then((screen) => (ready = screen ?? BlankPage)));
+    (fetching ??= fetchScreen(load).then(
+      (screen) => (ready = screen),
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    ));
   pending.push(fetchOnce);
-  const Loaded = lazy(async () => ({ default: await fetchOnce() }));
-  function LazyScreen(props: ComponentProps<Screen>) {
+
+  function Fetching(props: ComponentProps<Screen>) {
+    const [state, setState] = useState<'fetching' | 'failed' | 'ready'>('fetching');
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      let live = true;
+      fetchOnce().then(
+        () => live && setState('ready'),
+        () => live && setState('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    useEffect(() => {
+      if (state !== 'failed') return;
+      return onBackOnline(() => {
+        setState('fetching');
+        setAttempt((n) => n + 1);
+      });
+    }, [state]);
     const Ready = ready;
     if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<BlankPage />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    if (state === 'failed')
+      return (
+        <FailedPage
+          onRetry={() => {
+            setState('fetching');
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    return <BlankPage />;
+  }
+
+  function LazyScreen(props: ComponentProps<Screen>) {
+    const Ready = ready;
+    return Ready ? <Ready {...props} /> : <Fetching {...props} />;
   }
   return LazyScreen as unknown as Screen;
 }
 
 const useStyles = themedStyles((c) => ({
   blank: { flex: 1, backgroundColor: c.surface },
+  centred: { justifyContent: 'center' },
 }));

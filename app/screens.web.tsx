@@ -1,9 +1,10 @@
 // On the web every screen but the splash comes in one script, fetched once the first screen is
-// drawn (or when a screen is opened before that), so the start of the app does not wait for it. One script
+// drawn (App asks for it then) or when a screen is opened before that, so the start of the app
+// does not wait for it. One script
 // rather than one per screen: the screens share most of their code, and one file compresses
 // better than many small ones. Android and iOS take them from screenList.tsx as they are.
 import type { screens as eager } from './screenList';
-import { lazyScreen, preloadLazyScreens } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 type Screens = typeof eager;
 
@@ -34,10 +35,3 @@ export const screens: Screens = {
   AboutusScreen: fromScreens('AboutusScreen'),
   SupportScreen: fromScreens('SupportScreen'),
 };
-
-// The screens' script is asked for as soon as the first screen has been drawn, without waiting
-// for the page's pictures or an idle moment: a member who taps "SIGN IN" at once on a slow link
-// finds the form there, or on its way.
-if (typeof window.requestAnimationFrame === 'function')
-  window.requestAnimationFrame(() => setTimeout(preloadLazyScreens, 0));
-else setTimeout(preloadLazyScreens, 0);

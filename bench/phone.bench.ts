@@ -45,6 +45,13 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-bench-'));
   try {
     const blankDir = stageBaseline(path.join(work, 'blank'));
+    // The blank app is built for the web alone elsewhere: here for the phones.
+    const manifest = path.join(blankDir, 'app.json');
+    const blankConfig = JSON.parse(fs.readFileSync(manifest, 'utf8')) as {
+      expo: Record<string, unknown>;
+    };
+    blankConfig.expo.platforms = [...PLATFORMS];
+    fs.writeFileSync(manifest, JSON.stringify(blankConfig));
     await exportPhones(ROOT, path.join(work, 'app-out'), path.join(work, 'app-cache'));
     await exportPhones(blankDir, path.join(work, 'blank-out'), path.join(work, 'blank-cache'));
     const app = bundleSizes(path.join(work, 'app-out'));

@@ -24,29 +24,41 @@ test('the screens come in one script, fetched again when its first fetch fails',
   expect(new Set(fetches).size).toBe(1);
 });
 
-test('while the screens cannot be fetched, the page stays blank instead of breaking', async ({
-  page,
-}) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  let fetches = 0;
-  await page.route(SCREENS_SCRIPT, (route) => {
-    fetches++;
-    return route.abort('connectionreset');
-  });
+for (const way of ['Retry', 'the link returning'] as const) {
+  test(`screens whose script cannot be fetched say so, and arrive at ${way}, never left blank`, async ({
+    page,
+    context,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    let fetches = 0;
+    let lost = true;
+    await page.route(SCREENS_SCRIPT, (route) => {
+      fetches++;
+      return lost ? route.abort('connectionreset') : route.continue();
+    });
 
-  await page.goto('/');
-  await button(page, 'SIGN IN').click();
-  await expect.poll(() => fetches, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-  // Then it gives up: the splash has gone, nothing else shows, and no fetch comes any more.
-  await page.waitForTimeout(3_000);
-  const settled = fetches;
-  await page.waitForTimeout(2_000);
-  expect(fetches).toBe(settled);
-  await expect(button(page, 'SIGN IN')).toBeHidden();
-  await expect(button(page, 'LOGIN NOW')).toBeHidden();
-  expect(errors).toEqual([]);
-});
+    await page.goto('/');
+    await button(page, 'SIGN IN').click();
+    await expect.poll(() => fetches, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect(
+      page
+        .getByText("Couldn't load. Check your connection and try again.")
+        .filter({ visible: true }),
+    ).toBeVisible();
+    await expect(button(page, 'LOGIN NOW')).toBeHidden();
+
+    lost = false;
+    if (way === 'Retry') {
+      await button(page, 'Retry').click();
+    } else {
+      await context.setOffline(true);
+      await context.setOffline(false);
+    }
+    await expect(button(page, 'LOGIN NOW')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the screens are asked for at the first screen, before the page has loaded its pictures', async ({
   page,

@@ -126,8 +126,8 @@ test('without "Remember me", the sign-in is sealed in the tab\'s session and onl
 });
 
 const SHARED_COMPUTER_CASES = [
-  { ticked: false, member: '100009', newTab: 'asks again' },
-  { ticked: true, member: '100011', newTab: 'stays signed in' },
+  { ticked: false, member: '100021', newTab: 'asks again' },
+  { ticked: true, member: '100022', newTab: 'stays signed in' },
 ] as const;
 
 for (const { ticked, member, newTab } of SHARED_COMPUTER_CASES) {

@@ -1,34 +1,140 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../service/ApiService';
-import { type Answer, type Envelope, FAILURE, isSuccess, messageOf } from '../service/envelope';
-import { useStoredCredentials } from './useStoredCredentials';
+import {
+  type Answer,
+  type Envelope,
+  FAILURE,
+  isFailure,
+  isSuccess,
+  messageOf,
+} from '../service/envelope';
+import { answerKeeper, readKeptAnswer, type KeptAnswerName } from '../service/keptAnswers';
+import { ANSWERED, type LoadStatus } from '../widgets/LoadStatus';
+import { useReloadWhenBack } from './useReloadWhenBack';
+import { useStoredCredentials, type StoredCredentials } from './useStoredCredentials';
 
 const api = new ApiService();
 
 /** The request a screen loads with, given the stored member ID and password. */
 export type Load = (api: ApiService, memberId: string, password: string) => Promise<Answer>;
 
+/** A first answer already asked for elsewhere, with the credentials it was asked with. */
+export type FirstLoad = {
+  credentials: StoredCredentials;
+  answer: Promise<Answer>;
+  /** The answer, when it has come already: it is taken without showing the loader. */
+  answered?: Answer;
+};
+
 /**
  * Reads the stored credentials once, when the screen is created, then loads
  * with `load`: the loader shows while the request runs, a passing answer goes
- * to `onPass`, any other shows its `msg`. Returns the loader flag (and its
- * setter for the screen's own requests) and the credentials once read.
+ * to `onPass`, a refused one shows its `msg`. A request that gets no answer
+ * leaves what is shown. With `kept` (a screen that only shows what it loads,
+ * never a form the member fills in), each passing answer is kept under it;
+ * after a failure with nothing shown yet, the answer kept for this member goes
+ * to `onPass`, marked with its time, and the screen loads again by itself when
+ * the device comes back online or the app to the foreground. Returns the
+ * loader flag (and its setter for the screen's own requests), the credentials
+ * once read, `reload` and what the last load came to. With `first` (read when the
+ * screen is created), the store is not read and `first.answer` is the first load's.
  */
-export function useServiceLoad(load: Load, onPass: (answer: Envelope) => void) {
-  const [loader, setLoader] = useState(false);
-  const latest = useRef({ load, onPass });
+export function useServiceLoad(
+  load: Load,
+  onPass: (answer: Envelope) => void,
+  kept?: KeptAnswerName,
+  first?: FirstLoad | null,
+) {
+  const [start] = useState(() => first ?? null);
+  const [loader, setLoader] = useState(() => start !== null && start.answered === undefined);
+  // A first answer handed over already lost is drawn as such from the first pass.
+  const [status, setStatus] = useState<LoadStatus>(() =>
+    start?.answered !== undefined && isFailure(start.answered) ? { kind: 'failed' } : ANSWERED,
+  );
+  const [answeredAt, setAnsweredAt] = useState<number | null>(null);
+  const latest = useRef({ load, onPass, kept });
   useEffect(() => {
-    latest.current = { load, onPass };
+    latest.current = { load, onPass, kept };
   });
+  const stored = useRef<StoredCredentials | null>(start?.credentials ?? null);
+  // When the answer shown arrived; null while none is.
+  const shownAt = useRef<number | null>(null);
+  const ticket = useRef(0);
+  const running = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
-  const credentials = useStoredCredentials(async ({ memberId, password }) => {
-    setLoader(true);
-    const answer = await latest.current.load(api, memberId, password).catch(() => FAILURE);
-    setLoader(false);
-    if (isSuccess(answer)) latest.current.onPass(answer);
-    else api.Message(messageOf(answer));
-  });
+  const onLoad = useCallback(
+    async ({ memberId, password }: StoredCredentials, given?: FirstLoad) => {
+      const mine = ++ticket.current;
+      const current = () => open.current && mine === ticket.current;
+      const keep = answerKeeper();
+      running.current = true;
+      // A first load handed over shows the loader from the start, while its answer is awaited.
+    if (!given) setLoader(true);
+      const answer = await (
+        given ? given.answer : latest.current.load(api, memberId, password)
+      ).catch(() => FAILURE);
+      if (!current()) return;
+      running.current = false;
+      setLoader(false);
+      if (isFailure(answer) && latest.current.kept === undefined) {
+        api.Message(messageOf(answer));
+        return;
+      }
+      if (isFailure(answer)) {
+        if (shownAt.current !== null) {
+          setStatus({ kind: 'offline', at: shownAt.current });
+          return;
+        }
+        setStatus({ kind: 'failed' });
+        const name = latest.current.kept;
+        const found = name ? await readKeptAnswer(memberId, name) : null;
+        if (found === null || !current() || shownAt.current !== null) return;
+        shownAt.current = found.at;
+        latest.current.onPass(found.answer);
+        setStatus({ kind: 'offline', at: found.at });
+        return;
+      }
+      if (!isSuccess(answer)) {
+        setStatus((was) => (was.kind === 'failed' ? ANSWERED : was));
+        api.Message(messageOf(answer));
+        return;
+      }
+      const at = Date.now();
+      shownAt.current = at;
+      setAnsweredAt(at);
+      setStatus(ANSWERED);
+      latest.current.onPass(answer);
+      const name = latest.current.kept;
+      // Written after the answer's paint, so that keeping it never holds the paint up.
+      if (name) setTimeout(() => void keep(memberId, name, answer, at), 0);
+    },
+    [],
+  );
 
-  return { loader, setLoader, credentials };
+  const read = useStoredCredentials((credentials) => {
+    stored.current = credentials;
+    void onLoad(credentials);
+  }, start === null);
+  useEffect(() => {
+    if (start) void Promise.resolve().then(() => onLoad(start.credentials, start));
+  }, [start, onLoad]);
+  const credentials = start?.credentials ?? read;
+
+  const reload = useCallback(() => {
+    if (stored.current) void onLoad(stored.current);
+  }, [onLoad]);
+  const reloadUnlessRunning = useCallback(() => {
+    if (!running.current) reload();
+  }, [reload]);
+  useReloadWhenBack(kept !== undefined && status.kind !== 'answered', reloadUnlessRunning);
+
+  return { loader, setLoader, credentials, reload, status, answeredAt };
 }

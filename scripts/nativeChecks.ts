@@ -22,6 +22,10 @@ export const ANDROID_PERMISSIONS: Record<string, { maxSdk: number }> = {
   // expo-image-picker also asks for this before opening the camera, on Android 9
   // and older only (plugins/withPickerCameraStorage.js keeps it to those versions).
   'android.permission.WRITE_EXTERNAL_STORAGE': { maxSdk: 28 },
+  // NetInfo hears the link come back, so that a screen that could not load loads again.
+  // Its Wi-Fi details (ACCESS_WIFI_STATE) are not wanted: blocked, and NetInfo checks
+  // for it before reading them.
+  'android.permission.ACCESS_NETWORK_STATE': { maxSdk: Infinity },
 };
 
 // The iOS usage texts the app carries; each says why, in the app's words.

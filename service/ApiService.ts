@@ -404,22 +404,32 @@ async function readOfferingEarly(
   const scanner = new EarlyListScanner(early.field, EARLY_RECORDS);
   let offered: Promise<void> | undefined;
   let next = reader.read();
-  for (;;) {
-    const { done, value } = await next;
-    if (done) break;
-    pieces.push(value);
-    length += value.length;
-    next = reader.read();
-    if (offered !== undefined || scanner.off) continue;
-    for (let at = 0; at < value.length && !scanner.ready && !scanner.off; at += SCAN_SLICE)
-      scanner.feed(scanning.decode(value.subarray(at, at + SCAN_SLICE), { stream: true }));
-    if (!scanner.ready) continue;
-    const ahead = length >= LONG_BODY ? null : await Promise.race([next, afterQueuedTasks()]);
-    if (ahead === null || !ahead.done) {
-      offered = Promise.resolve()
-        .then(() => early.onRecords(scanner.records.slice()))
-        .catch(() => undefined);
+  try {
+    for (;;) {
+      const { done, value } = await next;
+      if (done) break;
+      pieces.push(value);
+      length += value.length;
+      next = reader.read();
+      if (offered !== undefined || scanner.off) continue;
+      for (let at = 0; at < value.length && !scanner.ready && !scanner.off; at += SCAN_SLICE)
+        scanner.feed(scanning.decode(value.subarray(at, at + SCAN_SLICE), { stream: true }));
+      if (!scanner.ready) continue;
+      // A body cut right here is no more complete than one still coming: its records are offered.
+      const ahead =
+        length >= LONG_BODY
+          ? null
+          : await Promise.race([next.catch(() => null), afterQueuedTasks()]);
+      if (ahead === null || !ahead.done) {
+        offered = Promise.resolve()
+          .then(() => early.onRecords(scanner.records.slice()))
+          .catch(() => undefined);
+      }
     }
+  } catch (cut) {
+    // The records offered are drawn before the failure is reported.
+    await offered;
+    throw cut;
   }
   await offered;
   const whole = new Uint8Array(length);

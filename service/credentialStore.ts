@@ -4,6 +4,7 @@ import type { PictureShelf, ShelvedPicture } from '../platform/pictureShelf/type
 import type { InstallMarker } from '../platform/installMarker/types';
 import { secureStorage } from '../platform/secureStorage';
 import type { SecureStorageBackend, WriteOptions } from '../platform/secureStorage/types';
+import { forgetKeptAnswers, forgetKeptAnswersOfOthers } from './keptAnswers';
 
 export type { InstallMarker, PictureShelf, SecureStorageBackend, ShelvedPicture, WriteOptions };
 
@@ -233,6 +234,9 @@ export function multiSet(
 ): Promise<void> {
   const userId = pairs.find(([key]) => key === Keys.userID);
   if (userId) noteUserIdWrite(userId[1]);
+  // The answers kept on the device are one member's: another member's sign-in removes them.
+  const member = pairs.find(([key]) => key === Keys.userMemberid);
+  if (member) void forgetKeptAnswersOfOthers(member[1]);
   return change(pairs, async (store, noted) => {
     if (store.multiSet) {
       const ok = await succeeded(() => store.multiSet!(pairs, options));
@@ -246,6 +250,8 @@ export function multiSet(
 /** Removes several keys; with the pending pick, the pictures kept with it. */
 export function multiRemove(keys: readonly string[]): Promise<void> {
   if (keys.includes(Keys.userID)) noteUserIdWrite(null);
+  // Signed out (or the store cleared): the kept answers go with the credentials.
+  if (keys.includes(Keys.userID) || keys.includes(Keys.userMemberid)) void forgetKeptAnswers();
   const removed = change(
     keys.map((key) => [key, null] as const),
     async (store, noted) => {

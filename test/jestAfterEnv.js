@@ -77,3 +77,10 @@ console.warn = (...args) => {
   const text = format(...args);
   if (!KNOWN_WARNINGS.some((pattern) => pattern.test(text))) writeWarning(...args);
 };
+
+// Each test starts with no answers kept on the device: what one test kept, another never shows.
+beforeEach(() => {
+  require('../service/keptAnswers').setAnswerBackendForTesting(
+    require('../platform/secureStorage/memory').createMemoryBackend(),
+  );
+});

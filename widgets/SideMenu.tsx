@@ -121,9 +121,7 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
           </TouchableOpacity>
         </View>
         <View style={styles.nameCell}>
-          <Text style={styles.name} numberOfLines={2}>
-            {card.profileName}
-          </Text>
+          <Text style={styles.name}>{card.profileName}</Text>
           <Text style={styles.memberId}>{'Member ID: ' + card.memberId}</Text>
         </View>
       </View>
@@ -149,6 +147,7 @@ const useStyles = themedStyles((c) => ({
   // In a narrow window the name goes below the photo rather than being squeezed.
   card: {
     minHeight: 130,
+    paddingVertical: 12,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',

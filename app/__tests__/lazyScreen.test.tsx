@@ -1,8 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { COULD_NOT_LOAD } from '../../test/offline';
 import { lazyScreen, preloadLazyScreens } from '../lazyScreen';
+
+// The screen the table's cases open again.
+let Screen: ReturnType<typeof lazyScreen<typeof Greeting>>;
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -49,17 +54,54 @@ test('a screen fetched ahead of need is drawn at once, and its code is fetched o
   expect(calls).toHaveLength(1);
 });
 
-test('a screen whose code fails is tried again, and stays blank rather than ending the app', async () => {
+/** Lets the three tries of a fetch fail, one after the other. */
+async function failThreeTimes(failures: ((error: Error) => void)[], from: number) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await act(async () => failures[from + attempt](new Error('offline')));
+    await act(async () => jest.advanceTimersByTime(500 * (attempt + 1)));
+  }
+}
+
+test('a screen whose code fails is tried three times, then says it could not load rather than ending the app', async () => {
   jest.useFakeTimers();
   const { load, calls, failures } = controlledLoad();
   const Screen = lazyScreen(load);
   await render(<Screen name="Meera" />);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    expect(calls).toHaveLength(attempt + 1);
-    await act(async () => failures[attempt](new Error('offline')));
-    await act(async () => jest.advanceTimersByTime(500 * (attempt + 1)));
-  }
+  await failThreeTimes(failures, 0);
   expect(calls).toHaveLength(3);
   expect(screen.queryByText(/Hello/)).toBeNull();
-  expect(screen.toJSON()).not.toBeNull();
+  expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+});
+
+const netInfoListener = () =>
+  jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0] as (state: object) => void;
+
+test.each<[string, () => Promise<void>]>([
+  ['at Retry', () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }))],
+  [
+    'when the link returns',
+    () =>
+      act(async () => {
+        netInfoListener()({ isConnected: false });
+        netInfoListener()({ isConnected: true });
+      }),
+  ],
+  [
+    'when it is opened again',
+    async () => {
+      await screen.unmount();
+      await render(<Screen name="Meera" />);
+    },
+  ],
+])('code that failed to arrive is fetched again %s, never left missing', async (_, again) => {
+  jest.useFakeTimers();
+  const { load, calls, failures } = controlledLoad();
+  Screen = lazyScreen(load);
+  await render(<Screen name="Meera" />);
+  await failThreeTimes(failures, 0);
+  await again();
+  expect(calls).toHaveLength(4);
+  await act(async () => calls[3](Greeting));
+  expect(await screen.findByText('Hello Meera')).toBeVisible();
+  expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
 });

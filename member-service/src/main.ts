@@ -1,3 +1,4 @@
+import { appLinksFromSettings } from './appLinks';
 import { BENCH_MEMBER, MAX_TEAM_SIZE } from './benchTeam';
 import { DEFAULT_LIMITS } from './limits';
 import { DEMO_MEMBER } from './seed';
@@ -10,7 +11,8 @@ import { startMemberService } from './server';
  * MEMBER_SERVICE_DATA (./.data), MEMBER_SERVICE_WEB (./dist), MEMBER_SERVICE_ORIGIN (the
  * site's public origin; default the address listened on), MEMBER_SERVICE_TRUST_PROXY
  * ("1" behind a reverse proxy; default off), MEMBER_SERVICE_UPLOAD_QUOTA_MB (pictures a member
- * may send a day) and MEMBER_SERVICE_FREE_FLOOR_MB (free space kept on the data folder's disk).
+ * may send a day), MEMBER_SERVICE_FREE_FLOOR_MB (free space kept on the data folder's disk) and
+ * the app's link settings (appLinks.ts: MEMBER_SERVICE_ANDROID_CERT_SHA256, …).
  */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
     teamSize: teamText === undefined ? undefined : Number(teamText),
     publicOrigin: process.env.MEMBER_SERVICE_ORIGIN || undefined,
     trustProxy: trustText === '1',
+    appLinks: appLinksFromSettings(process.env),
     limits: { storage },
   });
   console.log(

@@ -25,11 +25,13 @@ import { KeptAnswers } from './kept';
 import { accessRoutes } from './routes/access';
 import { accountRoutes } from './routes/account';
 import { networkRoutes } from './routes/network';
+import { appLinkRoutes } from './routes/appLinks';
 import { productRoutes } from './routes/products';
 import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { validationMessage } from './schemas';
+import type { AppLinks } from './appLinks';
 import { seedDatabase } from './seed';
 import { isDiskFull, OUT_OF_SPACE, outOfSpace, Storage } from './storage';
 import { sweepUploads } from './uploads';
@@ -70,6 +72,8 @@ export interface MemberServiceOptions {
   publicOrigin?: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. Default off. */
   trustProxy?: boolean;
+  /** What /.well-known tells the phones about the app; none by default. */
+  appLinks?: AppLinks;
 }
 
 export interface RunningMemberService {
@@ -99,19 +103,31 @@ export function inlineStyleSources(html: string): string[] {
   return sources;
 }
 
+/** Policy sources of the scripts written in a page (not those it loads), by their hashes. */
+export function inlineScriptSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const match of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi))
+    sources.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  return sources;
+}
+
 /**
  * What the app's pages may load and run: its own scripts and style sheets, the style elements
  * of the page, of react-native-web and of the genealogy page (its frame takes the app's
- * policy) by their hashes,
+ * policy) by their hashes, the page's own scripts by theirs,
  * pictures (also chosen ones, shown from blob: and data: addresses), fonts, the service
  * worker, the genealogy frame and the member service, all from the site itself; no plugins,
  * no other base address, framed by the site itself only.
  */
-export function pagePolicy(siteOrigin: string, styleSources: readonly string[] = []): string {
+export function pagePolicy(
+  siteOrigin: string,
+  styleSources: readonly string[] = [],
+  scriptSources: readonly string[] = [],
+): string {
   const self = siteOrigin ? `'self' ${siteOrigin}` : "'self'";
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptSources].join(' '),
     ["style-src 'self'", EMPTY_STYLE, ...styleSources, PAGE_STYLE_SOURCES].join(' '),
     `img-src ${self} data: blob:`,
     "font-src 'self' data:",
@@ -131,18 +147,21 @@ export function pagePolicy(siteOrigin: string, styleSources: readonly string[] =
  * The app's pages carry the page policy and may be framed by the site itself only.
  */
 function webHeaders(webRoot: string, origin: () => string) {
-  // The hashes of a page's style elements, read again when the file changes (a new export).
-  const styles = new Map<string, { mtimeMs: number; sources: string[] }>();
-  const styleSourcesOf = (filePath: string) => {
+  // The hashes of a page's style and script elements, read again when the file changes (a new
+  // export).
+  type Inline = { styles: string[]; scripts: string[] };
+  const pages = new Map<string, { mtimeMs: number; sources: Inline }>();
+  const inlineSourcesOf = (filePath: string): Inline => {
     try {
       const { mtimeMs } = fs.statSync(filePath);
-      const known = styles.get(filePath);
+      const known = pages.get(filePath);
       if (known?.mtimeMs === mtimeMs) return known.sources;
-      const sources = inlineStyleSources(fs.readFileSync(filePath, 'utf8'));
-      styles.set(filePath, { mtimeMs, sources });
+      const html = fs.readFileSync(filePath, 'utf8');
+      const sources = { styles: inlineStyleSources(html), scripts: inlineScriptSources(html) };
+      pages.set(filePath, { mtimeMs, sources });
       return sources;
     } catch {
-      return [];
+      return { styles: [], scripts: [] };
     }
   };
   return (response: { setHeader(name: string, value: string): unknown }, filePath: string) => {
@@ -152,7 +171,11 @@ function webHeaders(webRoot: string, origin: () => string) {
       HASHED_BUILD_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     if (relative.endsWith('.html')) {
-      response.setHeader('Content-Security-Policy', pagePolicy(origin(), styleSourcesOf(filePath)));
+      const inline = inlineSourcesOf(filePath);
+      response.setHeader(
+        'Content-Security-Policy',
+        pagePolicy(origin(), inline.styles, inline.scripts),
+      );
       response.setHeader('X-Frame-Options', 'SAMEORIGIN');
     }
   };
@@ -257,6 +280,7 @@ export async function buildMemberService(
     limits?: Limits;
     publicOrigin?: string;
     trustProxy?: boolean;
+    appLinks?: AppLinks;
     /** The build's hashed files, compressed once (by default made here). */
     precompressed?: PrecompressedFiles;
   },
@@ -431,6 +455,7 @@ export async function buildMemberService(
   await app.register(productRoutes, { db, members });
   await app.register(uploadRoutes, { db, members, uploadsDir, storage, origin, idempotency });
   await app.register(supportRoutes, { db, limits, members, idempotency });
+  await app.register(appLinkRoutes, { links: options.appLinks ?? {} });
   app.all('/api/*', async (_request, reply) =>
     reply.code(404).send(envelope(false, 'Unknown endpoint')),
   );
@@ -511,6 +536,7 @@ export async function startMemberService(
       publicOrigin: options.publicOrigin,
       trustProxy: options.trustProxy,
       precompressed,
+      appLinks: options.appLinks,
     });
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });

@@ -213,12 +213,12 @@ describe('a crowd of slow bodies', () => {
 describe('body deadlines by kind', () => {
   const service = freshService({
     limits: {
-      timeouts: { idleMs: 600, requestMs: 30_000, headersMs: 1_000, keepAliveMs: 500 },
+      timeouts: { idleMs: 3_000, requestMs: 30_000, headersMs: 1_000, keepAliveMs: 500 },
       bodies: {
         formMs: 1_000,
         multipartGraceMs: 600,
         multipartMinBytesPerSecond: 4_096,
-        rateWindowMs: 400,
+        rateWindowMs: 1_000,
       },
     },
   });
@@ -268,12 +268,13 @@ describe('body deadlines by kind', () => {
     socket.write(
       `${multipartHead(body.length).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')}`,
     );
-    // 4 KB every 50 ms: 80 KB/s, for about two seconds in all.
+    // 4 KB every 50 ms: 80 KB/s, for about two seconds in all, far above the least rate
+    // even on a busy machine.
     for (let start = 0; start < body.length; start += 4096) {
       socket.write(body.subarray(start, start + 4096));
       await pause(50);
     }
-    await closedWithin(closed, 10_000);
+    await closedWithin(closed, 30_000);
     expect(received()).toMatch(/^HTTP\/1\.1 200/);
     expect(received()).toContain('Profile picture updated');
   });

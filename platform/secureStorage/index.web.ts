@@ -42,6 +42,11 @@ function sessionValue(key: string): SealedValue | undefined {
   }
 }
 
+/** Whether `key` is kept for the tab's session only (written so, and not removed since). */
+export function keptForSession(key: string): boolean {
+  return sessionValue(key) !== undefined;
+}
+
 function keepForSession(key: string, sealed: SealedValue): void {
   const text = JSON.stringify({
     iv: toBase64(sealed.iv),

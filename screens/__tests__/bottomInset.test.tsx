@@ -8,7 +8,6 @@ import type { TestInstance } from 'test-renderer';
 
 import { App } from '../../app/App';
 import { ApiService } from '../../service/ApiService';
-import { FAILURE } from '../../service/envelope';
 import { storeSignedInMember, settleStore } from '../../test/storedMember';
 import { ChangePasswordScreen } from '../access/ChangePasswordScreen';
 import { LoginScreen } from '../access/LoginScreen';
@@ -86,6 +85,8 @@ async function paddingsOf(Screen: ComponentType, inTabs: boolean, bottom: number
   return paddings;
 }
 
+const REFUSED = { success: 0, msg: '' };
+
 beforeEach(async () => {
   await storeSignedInMember();
   for (const operation of [
@@ -97,7 +98,8 @@ beforeEach(async () => {
     'MyProductList',
     'GetKycDetails',
   ] as const) {
-    (jest.spyOn(ApiService.prototype, operation) as jest.SpyInstance).mockResolvedValue(FAILURE);
+    // A refused answer: each screen draws its own frame, with nothing in it.
+    (jest.spyOn(ApiService.prototype, operation) as jest.SpyInstance).mockResolvedValue(REFUSED);
   }
 });
 

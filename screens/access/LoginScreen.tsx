@@ -198,6 +198,6 @@ const useStyles = themedStyles((c) => ({
     marginTop: 18,
   },
   remember: { width: '50%' },
-  sharedComputer: { flex: 1, fontSize: 13, lineHeight: 18, color: c.mutedText, textAlign: 'right' },
+  sharedComputer: { flex: 1, fontSize: 13, lineHeight: 18, color: c.subtleText, textAlign: 'right' },
   signupLine: { marginTop: 24 },
 }));

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -13,13 +13,15 @@ import { navigateTo, type TabNavigation } from '../../routes';
 import { cardShadow, page, themedStyles } from '../../theme';
 import { useBackButtonClaim } from '../../platform/backButton';
 import { ApiService } from '../../service/ApiService';
-import { type Answer, type Envelope, isSuccess, messageOf } from '../../service/envelope';
+import { type Envelope, isSuccess } from '../../service/envelope';
 import { dataOf, showValue, type MemberRecord } from '../../service/records';
+import { CouldNotLoad, LoadStatusBar } from '../../widgets/LoadStatus';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { onBackButtonPressAndroid } from '../exitPrompt';
 import { takeSignInHandoff, waitingSignInHandoff } from '../signInHandoff';
-import { useStoredCredentials, type StoredCredentials } from '../useStoredCredentials';
+import { useReloadOnRefocus } from '../useReloadWhenBack';
+import { useServiceLoad, type Load } from '../useServiceLoad';
 
 const api = new ApiService();
 
@@ -91,52 +93,29 @@ export function DashboardScreen() {
   const [shown, setShown] = useState<Shown>(() =>
     handoff?.answered && isSuccess(handoff.answered) ? shownOf(handoff.answered) : NOTHING_SHOWN,
   );
-  const [loader, setLoader] = useState(() => handoff !== null && !handoff.answered);
-  const stored = useRef<StoredCredentials | null>(handoff?.credentials ?? null);
 
   useBackButtonClaim(onBackButtonPressAndroid);
 
-  function onAnswer(answer: Answer) {
-    if (!isSuccess(answer)) {
-      api.Message(messageOf(answer));
-      return;
-    }
-    setShown(shownOf(answer));
-  }
-
-  async function onLoad(memberId: string, password: string) {
-    setLoader(true);
-    const answer = await api.GetMemberData(memberId, password);
-    setLoader(false);
-    onAnswer(answer);
-  }
+  const onLoad: Load = (service, memberId, password) => service.GetMemberData(memberId, password);
+  const { loader, reload, status, answeredAt } = useServiceLoad(
+    onLoad,
+    (answer) => setShown(shownOf(answer)),
+    'member_data',
+    handoff && {
+      credentials: handoff.credentials,
+      answer: handoff.memberData,
+      answered: handoff.answered,
+    },
+  );
+  useReloadOnRefocus(answeredAt, status.kind !== 'answered', reload);
 
   useEffect(() => {
-    if (!handoff) return;
-    takeSignInHandoff(handoff);
-    let live = true;
-    if (handoff.answered) {
-      if (!isSuccess(handoff.answered)) api.Message(messageOf(handoff.answered));
-    } else {
-      void handoff.memberData.then((answer) => {
-        if (!live) return;
-        setLoader(false);
-        onAnswer(answer);
-      });
-    }
-    return () => {
-      live = false;
-    };
     // Once, for the handoff the screen was made with.
+    if (handoff) takeSignInHandoff(handoff);
   }, [handoff]);
 
-  useStoredCredentials((credentials) => {
-    stored.current = credentials;
-    void onLoad(credentials.memberId, credentials.password);
-  }, handoff === null);
-
   function updateProfile() {
-    if (stored.current) void onLoad(stored.current.memberId, stored.current.password);
+    reload();
   }
 
   function onProfile() {
@@ -154,35 +133,40 @@ export function DashboardScreen() {
         onPressProfile={onProfile}
       />
       {api.Loader(loader)}
-      <ScrollView contentContainerStyle={styles.content} testID="dashboard">
-        <MemberPicture uri={ImageSource} testID="member-picture" style={styles.pictureArea}>
-          {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
-        </MemberPicture>
-        <Text style={styles.level}>{level + ' '}</Text>
-        <Text
-          style={styles.name}
-        >{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
-        <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Change Password"
-          style={styles.changePassword}
-          onPress={() => navigateTo(navigation, 'ChangePassword')}
-        >
-          <Text style={styles.changePasswordText}>Change Password</Text>
-        </TouchableOpacity>
-        <View style={styles.tiles}>
-          {TILES.map((tile) => (
-            <View key={tile.field} style={styles.tile} accessibilityLabel={tile.label}>
-              <View style={styles.iconDisc}>
-                <Image source={tile.icon} style={styles.icon} />
+      <LoadStatusBar status={status} onRetry={reload} />
+      {status.kind === 'failed' ? (
+        <CouldNotLoad onRetry={reload} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="dashboard">
+          <MemberPicture uri={ImageSource} testID="member-picture" style={styles.pictureArea}>
+            {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
+          </MemberPicture>
+          <Text style={styles.level}>{level + ' '}</Text>
+          <Text
+            style={styles.name}
+          >{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
+          <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Change Password"
+            style={styles.changePassword}
+            onPress={() => navigateTo(navigation, 'ChangePassword')}
+          >
+            <Text style={styles.changePasswordText}>Change Password</Text>
+          </TouchableOpacity>
+          <View style={styles.tiles}>
+            {TILES.map((tile) => (
+              <View key={tile.field} style={styles.tile} accessibilityLabel={tile.label}>
+                <View style={styles.iconDisc}>
+                  <Image source={tile.icon} style={styles.icon} />
+                </View>
+                <Text style={styles.tileLabel}>{tile.label}</Text>
+                <Text style={styles.tileValue}>{showValue(member[tile.field]) + ' '}</Text>
               </View>
-              <Text style={styles.tileLabel}>{tile.label}</Text>
-              <Text style={styles.tileValue}>{showValue(member[tile.field]) + ' '}</Text>
-            </View>
-          ))}
-        </View>
-      </ScrollView>
+            ))}
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -7,7 +7,9 @@ import { navigateTo, type TabNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { isSuccess } from '../../service/envelope';
 import { dataOf, showValue, type PayoutRecord } from '../../service/records';
+import { CouldNotLoad, LoadStatusBar } from '../../widgets/LoadStatus';
 import { MenuHeader } from '../../widgets/MenuHeader';
+import { useReloadOnRefocus } from '../useReloadWhenBack';
 import { useServiceList, type ListLoad } from '../useServiceList';
 import { PayoutCard } from './PayoutCard';
 
@@ -28,7 +30,14 @@ const onLoad: ListLoad = async (api, memberId, password) => {
 export function PayoutScreen() {
   const styles = useStyles();
   const navigation = useNavigation<TabNavigation>();
-  const { list, loader } = useServiceList<PayoutRecord>(onLoad, 'payouts');
+  const { list, loader, reload, status, answeredAt } = useServiceList<PayoutRecord>(
+    onLoad,
+    'payouts',
+    true,
+    false,
+    'payouts',
+  );
+  useReloadOnRefocus(answeredAt, status.kind !== 'answered', reload);
 
   return (
     <View style={styles.screen}>
@@ -38,6 +47,7 @@ export function PayoutScreen() {
         onPressProfile={() => navigateTo(navigation, 'Profile')}
       />
       {api.Loader(loader)}
+      <LoadStatusBar status={status} onRetry={reload} />
       <FlatList
         testID="payouts"
         {...readingListProps}
@@ -46,7 +56,13 @@ export function PayoutScreen() {
         keyExtractor={(payout, index) => `${showValue(payout.id)}#${index}`}
         renderItem={({ item }) => <PayoutCard payout={item} />}
         contentContainerStyle={styles.content}
-        ListEmptyComponent={<Text style={styles.empty}>No Data Available</Text>}
+        ListEmptyComponent={
+          status.kind === 'failed' ? (
+            <CouldNotLoad onRetry={reload} />
+          ) : (
+            <Text style={styles.empty}>No Data Available</Text>
+          )
+        }
       />
     </View>
   );

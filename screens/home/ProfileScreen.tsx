@@ -18,6 +18,7 @@ import {
 } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { CouldNotLoad, LoadStatusBar } from '../../widgets/LoadStatus';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { pickPicture, previewOf, recoverPick } from '../pickPicture';
 import { useServiceLoad, type Load } from '../useServiceLoad';
@@ -67,7 +68,11 @@ export function ProfileScreen() {
     setMember(isRecord(data.member) ? (data.member as MemberRecord) : {});
     if (!picked.current) setImageSource(showValue(data.profile_image_url));
   }
-  const { loader, setLoader, credentials } = useServiceLoad(onLoad, showMember);
+  const { loader, setLoader, credentials, reload, status } = useServiceLoad(
+    onLoad,
+    showMember,
+    'member_data',
+  );
   /** How far the picture has gone up, in whole percent, while it is sent. */
   const [uploaded, setUploaded] = useState<number | null>(null);
 
@@ -134,6 +139,7 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       <BackHeader headertext="Profile" onPress={() => navigation.goBack()} />
       {api.Loader(loader, uploaded)}
+      <LoadStatusBar status={status} onRetry={reload} />
       <ScrollView contentContainerStyle={useBottomPadded(styles.content)} testID="profile">
         <MemberPicture uri={ImageSource} testID="profile-picture" style={styles.pictureArea}>
           <TouchableOpacity
@@ -146,8 +152,14 @@ export function ProfileScreen() {
             <Image source={require('../../src/image/edit-icon.png')} style={styles.editIcon} />
           </TouchableOpacity>
         </MemberPicture>
-        <View style={styles.group}>{rows(CONTACT_ROWS)}</View>
-        <View style={[styles.group, styles.wideGap]}>{rows(PERSONAL_ROWS)}</View>
+        {status.kind === 'failed' ? (
+          <CouldNotLoad onRetry={reload} />
+        ) : (
+          <>
+            <View style={styles.group}>{rows(CONTACT_ROWS)}</View>
+            <View style={[styles.group, styles.wideGap]}>{rows(PERSONAL_ROWS)}</View>
+          </>
+        )}
       </ScrollView>
     </View>
   );

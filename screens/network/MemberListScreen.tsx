@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, type ListRenderItem } from 'react-native';
 
+import type { KeptAnswerName } from '../../service/keptAnswers';
 import type { NetworkMemberRecord } from '../../service/records';
+import { useReloadOnRefocus } from '../useReloadWhenBack';
 import { useServiceList, type ListLoad } from '../useServiceList';
-import { MemberCard, memberCardLength } from './MemberCard';
+import { MemberCard, memberCardLength, memberCardWidth } from './MemberCard';
 import {
   isFiltering,
   matchKeysOf,
@@ -21,6 +23,8 @@ export type MemberList = {
   load: ListLoad;
   /** The field of `data` that holds the list. */
   field: string;
+  /** Where its last answer is kept on the device. */
+  kept: KeptAnswerName;
 };
 
 const renderMember: ListRenderItem<NetworkMemberRecord> = ({ item }) => (
@@ -39,10 +43,16 @@ const grouped = new Intl.NumberFormat();
  * A list of network members, one card each, loaded once when the screen opens, with a
  * search and toggles that narrow the loaded list without asking the service again.
  */
-export function MemberListScreen({ title, load, field }: MemberList) {
-  const { list, loader } = useServiceList<NetworkMemberRecord>(load, field, true, true);
+export function MemberListScreen({ title, load, field, kept }: MemberList) {
+  const { list, loader, reload, status, answeredAt, arriving } =
+    useServiceList<NetworkMemberRecord>(load, field, true, true, kept);
+  useReloadOnRefocus(answeredAt, status.kind !== 'answered', reload);
   const [filter, setFilter] = useState<MemberFilter>(NO_FILTER);
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const cardLength = useCallback(
+    (member: NetworkMemberRecord) => memberCardLength(member, memberCardWidth(width), fontScale),
+    [width, fontScale],
+  );
   const filtering = isFiltering(filter);
 
   // Worked out once per answer, just after its cards are drawn (or at the first keystroke,
@@ -60,9 +70,12 @@ export function MemberListScreen({ title, load, field }: MemberList) {
     [list, keysOf, filter, filtering],
   );
 
+  // Over a part of the list (cut, or its rest still coming) the search says what it searched.
+  const loadedOnly = arriving || status.kind === 'partial';
   const summary =
     filtering && list.length > 0
-      ? `Showing ${grouped.format(shown.length)} of ${grouped.format(list.length)}`
+      ? `Showing ${grouped.format(shown.length)} of ${grouped.format(list.length)}` +
+        (loadedOnly ? ' loaded so far' : '')
       : null;
   // Said with the count, beside the search, rather than inside the emptied list.
   const noMatch = list.length > 0 && shown.length === 0;
@@ -78,7 +91,9 @@ export function MemberListScreen({ title, load, field }: MemberList) {
         <MemberSearch filter={filter} onChange={setFilter} summary={summary} noMatch={noMatch} />
       }
       emptyText={list.length > 0 ? null : 'No Data Available'}
-      itemLength={memberCardLength(fontScale)}
+      itemLength={cardLength}
+      status={status}
+      onRetry={reload}
     />
   );
 }

@@ -8,6 +8,7 @@ import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { CouldNotLoad, LoadStatusBar, type LoadStatus } from '../../widgets/LoadStatus';
 import { listKeys } from '../useServiceList';
 
 const api = new ApiService();
@@ -28,13 +29,44 @@ type Props<T extends object> = {
    * Null when `above` says it already.
    */
   emptyText?: string | null;
-  /** The room each card takes when all take the same, so that none has to be measured. */
-  itemLength?: number;
+  /**
+   * The room each card takes (the same for all, or each card's own), known without drawing
+   * it, so that none has to be measured.
+   */
+  itemLength?: ItemLength<T>;
+  /** What the last load came to: a failure shows "Retry" in place of the empty text. */
+  status: LoadStatus;
+  onRetry: () => void;
 };
+
+type ItemLength<T> = number | ((item: T) => number);
+
+/** Where each card of the list lies, from the room each takes; undefined when not known. */
+export function itemLayoutOf<T>(list: readonly T[], itemLength: ItemLength<T> | undefined) {
+  if (itemLength === undefined) return undefined;
+  if (typeof itemLength === 'number') {
+    return (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: itemLength,
+      offset: itemLength * index,
+      index,
+    });
+  }
+  // Each card's offset is the sum of the lengths before it, worked out once per list.
+  const offsets = new Float64Array(list.length + 1);
+  for (let index = 0; index < list.length; index++) {
+    offsets[index + 1] = offsets[index] + itemLength(list[index]);
+  }
+  return (_: ArrayLike<T> | null | undefined, index: number) => ({
+    length: offsets[index + 1] - offsets[index],
+    offset: offsets[index],
+    index,
+  });
+}
 
 /**
  * The frame of the network's list screens: header with back icon, loader, and
- * a virtualised list of cards, or "No Data Available" when there are none.
+ * a virtualised list of cards, or "No Data Available" when there are none (or
+ * "Retry" when they could not be loaded).
  */
 export function NetworkList<T extends object>({
   title,
@@ -46,6 +78,8 @@ export function NetworkList<T extends object>({
   above,
   emptyText = 'No Data Available',
   itemLength,
+  status,
+  onRetry,
 }: Props<T>) {
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
@@ -55,22 +89,13 @@ export function NetworkList<T extends object>({
     [list, keyField, givenKeyOf],
   );
   const fieldKeyOf = useCallback((_: T, index: number) => keys[index], [keys]);
-  const layoutOf = useMemo(
-    () =>
-      itemLength === undefined
-        ? undefined
-        : (_: ArrayLike<T> | null | undefined, index: number) => ({
-            length: itemLength,
-            offset: itemLength * index,
-            index,
-          }),
-    [itemLength],
-  );
+  const layoutOf = useMemo(() => itemLayoutOf(list, itemLength), [itemLength, list]);
 
   return (
     <View style={styles.screen}>
       <BackHeader headertext={title} onPress={() => navigation.goBack()} />
       {api.Loader(loader)}
+      <LoadStatusBar status={status} onRetry={onRetry} />
       <FlatList
         style={styles.list}
         {...readingListProps}
@@ -85,7 +110,11 @@ export function NetworkList<T extends object>({
         renderItem={renderItem}
         getItemLayout={layoutOf}
         ListEmptyComponent={
-          emptyText === null ? undefined : (
+          status.kind === 'failed' ? (
+            <View style={styles.emptyBox}>
+              <CouldNotLoad onRetry={onRetry} />
+            </View>
+          ) : emptyText === null ? undefined : (
             <View style={styles.emptyBox}>
               <Text style={styles.empty}>{emptyText}</Text>
             </View>

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { RewardRecord } from '../../service/records';
+import { useReloadOnRefocus } from '../useReloadWhenBack';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { NetworkList } from './NetworkList';
 import { RewardClaimCard } from './RewardClaimCard';
@@ -16,7 +17,10 @@ export function RewardScreen() {
     reload: againLoad,
     setLoader: Loader,
     credentials,
-  } = useServiceList<RewardRecord>(onLoad, 'claimed_list');
+    status,
+    answeredAt,
+  } = useServiceList<RewardRecord>(onLoad, 'claimed_list', true, false, 'rewards');
+  useReloadOnRefocus(answeredAt, status.kind !== 'answered', againLoad);
   // The list unmounts the cards it scrolls away, so each card's claim type lives here, by id.
   const [claimTypes, setClaimTypes] = useState<Readonly<Record<string, string>>>({});
   const keys = useMemo(() => listKeys(list, 'id'), [list]);
@@ -46,6 +50,8 @@ export function RewardScreen() {
       list={list}
       keyField="id"
       renderItem={renderReward}
+      status={status}
+      onRetry={againLoad}
     />
   );
 }

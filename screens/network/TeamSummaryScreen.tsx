@@ -4,6 +4,7 @@ const teamSummary: MemberList = {
   title: 'Team Summary',
   load: (api, memberId, password) => api.GetTeamSummary(memberId, password),
   field: 'team_summary',
+  kept: 'team_summary',
 };
 
 export function TeamSummaryScreen() {

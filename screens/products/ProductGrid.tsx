@@ -9,6 +9,7 @@ import { ApiService } from '../../service/ApiService';
 import { showValue, type ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
+import { CouldNotLoad } from '../../widgets/LoadStatus';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
 
@@ -39,7 +40,11 @@ export function ProductGrid({
 }: ProductGridConfig) {
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigation>();
-  const { list, loader } = useServiceList<ProductRecord>(load, field, withCredentials);
+  const { list, loader, reload, status } = useServiceList<ProductRecord>(
+    load,
+    field,
+    withCredentials,
+  );
   const keys = useMemo(() => listKeys(list, 'id'), [list]);
   const keyOf = useCallback((_: ProductRecord, index: number) => keys[index], [keys]);
 
@@ -71,7 +76,7 @@ export function ProductGrid({
         )}
         columnWrapperStyle={styles.row}
         contentContainerStyle={useBottomPadded(styles.content)}
-        ListEmptyComponent={NoData}
+        ListEmptyComponent={status.kind === 'failed' ? <CouldNotLoad onRetry={reload} /> : NoData}
       />
     </View>
   );

@@ -35,7 +35,8 @@ const PICKER_LIBRARY = [
   permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
   permission('READ_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
 ].join('');
-const BLOCKED = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE']
+const NETINFO_LIBRARY = permission('ACCESS_NETWORK_STATE') + permission('ACCESS_WIFI_STATE');
+const BLOCKED = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'ACCESS_WIFI_STATE']
   .map((name) => permission(name, 'tools:node="remove"'))
   .join('');
 const CAMERA_STORAGE = permission(
@@ -55,7 +56,10 @@ describe('Android permissions after the manifest merge', () => {
       'a library permission the app does not block',
       permission('INTERNET') + CAMERA_STORAGE,
       PICKER_LIBRARY,
-      ['AndroidManifest asks for READ_EXTERNAL_STORAGE (from expo-image-picker)'],
+      [
+        'AndroidManifest asks for READ_EXTERNAL_STORAGE (from expo-image-picker)',
+        'AndroidManifest asks for ACCESS_WIFI_STATE (from @react-native-community/netinfo)',
+      ],
     ],
     [
       'a permission of the app itself',
@@ -92,10 +96,30 @@ describe('Android permissions after the manifest merge', () => {
       PICKER_LIBRARY + '<uses-permission-sdk-23 android:name="android.permission.RECORD_VIDEO"/>',
       ['AndroidManifest asks for RECORD_VIDEO (from expo-image-picker)'],
     ],
+    [
+      'the Wi-Fi details left at the link library’s reach',
+      permission('INTERNET') +
+        BLOCKED.replace(/<[^>]*ACCESS_WIFI_STATE[^>]*>/, '') +
+        CAMERA_STORAGE,
+      PICKER_LIBRARY,
+      ['AndroidManifest asks for ACCESS_WIFI_STATE (from @react-native-community/netinfo)'],
+    ],
+    [
+      'the link state blocked',
+      permission('INTERNET') +
+        BLOCKED +
+        CAMERA_STORAGE +
+        permission('ACCESS_NETWORK_STATE', 'tools:node="remove"'),
+      PICKER_LIBRARY,
+      ['AndroidManifest does not ask for ACCESS_NETWORK_STATE'],
+    ],
   ])('%s', async (_case, app, library, expected) => {
     const merged = mergedPermissions(
       [await manifest('app', app)],
-      [await manifest('expo-image-picker', library)],
+      [
+        await manifest('expo-image-picker', library),
+        await manifest('@react-native-community/netinfo', NETINFO_LIBRARY),
+      ],
     );
     expect(checkPermissions(merged)).toEqual(expected);
   });

@@ -116,12 +116,26 @@ test.each([
     line: 'Member ID:',
     photo: placeholder,
   },
+  {
+    record: 'a long name, shown whole',
+    detail: JSON.stringify({
+      first_name: 'Venkata Satya Narayana Murthy',
+      last_name: 'Subrahmanyam Ramachandran',
+      member_id: 'VM-2024-0000012345-KA',
+    }),
+    name: 'Venkata Satya Narayana Murthy Subrahmanyam Ramachandran',
+    line: 'Member ID: VM-2024-0000012345-KA',
+    photo: placeholder,
+  },
 ])('the card of $record', async ({ detail, name, line, photo }) => {
   await openHome(detail);
   const shown = card();
   expect(shown.name).toHaveTextContent(name);
   expect(shown.memberLine).toHaveTextContent(line);
   expect(shown.photo).toEqual(photo);
+  // However many lines they take.
+  expect(shown.name.props.numberOfLines).toBeUndefined();
+  expect(shown.memberLine.props.numberOfLines).toBeUndefined();
 });
 
 test.each([

@@ -9,8 +9,8 @@ import {
   setStorageBackendForTesting,
   type SecureStorageBackend,
 } from '../../../service/credentialStore';
-import { FAILURE_MESSAGE } from '../../../service/envelope';
 import { type } from '../../../test/actions';
+import { COULD_NOT_LOAD } from '../../../test/offline';
 import {
   basicUser,
   type RecordingServer,
@@ -89,7 +89,10 @@ describe('a sign-in', () => {
     [
       'a lost answer shows as the dashboard’s own failed load',
       'drop',
-      () => expect(jest.mocked(showMessage).mock.calls).toEqual([[FAILURE_MESSAGE]]),
+      () => {
+        expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+        expect(showMessage).not.toHaveBeenCalled();
+      },
     ],
   ])(
     'sends one member_data, with the answer’s credentials, before the store’s writes complete; %s',

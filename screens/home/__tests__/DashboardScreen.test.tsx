@@ -6,13 +6,15 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { Alert, AppState } from 'react-native';
 
 import { App } from '../../../app/App';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { Keys, clear, multiSet } from '../../../service/credentialStore';
-import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { type Answer, FAILURE } from '../../../service/envelope';
+import { COULD_NOT_LOAD, keptFor } from '../../../test/offline';
 import { installHardwareBack } from '../../../test/hardwareBack';
 import { settleStore } from '../../../test/storedMember';
 
@@ -258,21 +260,78 @@ test('a passing answer without a member record shows the labels with empty value
   expect(showMessage).not.toHaveBeenCalled();
 });
 
-test.each([
-  { answer: { success: 0, msg: 'Invalid credentials' }, message: 'Invalid credentials' },
-  { answer: FAILURE, message: FAILURE_MESSAGE },
-])(
-  'a first load that fails shows "$message" over the empty dashboard',
-  async ({ answer, message }) => {
-    await openDashboard(answer);
-    expect(jest.mocked(showMessage).mock.calls).toEqual([[message]]);
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(picture()).toEqual(defaultPicture);
-    expect(screen.queryByTestId('level-badge')).toBeNull();
-    expect(screen.getByText('Member ID:')).toBeTruthy();
-    for (const label of TILE_LABELS) expect(tile(label).valueText).toHaveTextContent('');
-  },
-);
+test('a first load refused shows its message over the empty dashboard', async () => {
+  await openDashboard({ success: 0, msg: 'Invalid credentials' });
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['Invalid credentials']]);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(picture()).toEqual(defaultPicture);
+  expect(screen.queryByTestId('level-badge')).toBeNull();
+  expect(screen.getByText('Member ID:')).toBeTruthy();
+  for (const label of TILE_LABELS) expect(tile(label).valueText).toHaveTextContent('');
+});
+
+describe('without an answer', () => {
+  test('the dashboard says it could not load in place of blank figures; Retry loads them', async () => {
+    await openDashboard(FAILURE);
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(screen.queryByText('Member ID:')).toBeNull();
+    expect(screen.queryByLabelText('Business Volume Left')).toBeNull();
+    expect(showMessage).not.toHaveBeenCalled();
+
+    memberData.mockResolvedValueOnce(asha);
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('Member ID: VM100')).toBeTruthy();
+    expect(tile('Total Outstanding').valueText).toHaveTextContent('33');
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+  });
+
+  test('a dashboard seen once is shown again, with the time of its answer', async () => {
+    const at = new Date(2026, 11, 25, 14, 5).getTime();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(at);
+    await openDashboard(asha);
+    await keptFor('VM100', 'member_data');
+    await screen.unmount();
+    now.mockReturnValue(at + 3 * 60_000);
+    await openDashboard(FAILURE);
+    expect(screen.getByText('Offline · last updated 14:05')).toBeTruthy();
+    expect(screen.getByText('Member ID: VM100')).toBeTruthy();
+    expect(tile('My Reward Points').valueText).toHaveTextContent('55');
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+  });
+
+  const netInfoListener = () =>
+    jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0] as (state: object) => void;
+  const appStateListener = () =>
+    jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (state: string) => void;
+
+  test.each([
+    {
+      way: 'the device comes back online',
+      back: () => {
+        netInfoListener()({ isConnected: false });
+        netInfoListener()({ isConnected: true });
+      },
+    },
+    {
+      way: 'the app returns to the foreground',
+      back: () => {
+        appStateListener()('background');
+        appStateListener()('active');
+      },
+    },
+  ])('the dashboard loads again by itself when $way', async ({ back }) => {
+    jest.spyOn(AppState, 'addEventListener');
+    await openDashboard(FAILURE);
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    memberData.mockResolvedValueOnce(asha);
+    await act(async () => back());
+    expect(await screen.findByText('Member ID: VM100')).toBeTruthy();
+    expect(memberData).toHaveBeenCalledTimes(2);
+    // Once answered, a later return loads nothing more.
+    await act(async () => back());
+    expect(memberData).toHaveBeenCalledTimes(2);
+  });
+});
 
 test.each([
   {

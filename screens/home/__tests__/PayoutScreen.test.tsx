@@ -4,9 +4,10 @@ import { getDefaultNormalizer, render, screen, within } from '@testing-library/r
 
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
-import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { type Answer, FAILURE } from '../../../service/envelope';
+import { COULD_NOT_LOAD, keptFor } from '../../../test/offline';
 import { PayoutScreen } from '../PayoutScreen';
-import { settleStore, storeSignedInMember } from '../../../test/storedMember';
+import { STORED_MEMBER, settleStore, storeSignedInMember } from '../../../test/storedMember';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
@@ -142,12 +143,27 @@ test.each([
   expect(showMessage).not.toHaveBeenCalled();
 });
 
-test.each([
-  { answer: { success: 0, msg: 'Invalid credentials' }, message: 'Invalid credentials' },
-  { answer: FAILURE, message: FAILURE_MESSAGE },
-])('a failed load shows "$message" over "No Data Available"', async ({ answer, message }) => {
-  await openPayouts(answer);
-  expect(jest.mocked(showMessage).mock.calls).toEqual([[message]]);
+test('a refused load shows its message over "No Data Available"', async () => {
+  await openPayouts({ success: 0, msg: 'Invalid credentials' });
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['Invalid credentials']]);
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByText('No Data Available')).toBeTruthy();
+});
+
+test('no answer says it could not load, never that there are no payouts', async () => {
+  await openPayouts(FAILURE);
+  expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  expect(screen.queryByText('No Data Available')).toBeNull();
+  expect(showMessage).not.toHaveBeenCalled();
+});
+
+test('offline, the payouts kept on the device are shown with their time', async () => {
+  await openPayouts(withPayouts([payout({})]));
+  await keptFor(STORED_MEMBER.memberId, 'payouts');
+  await screen.unmount();
+  await openPayouts(FAILURE);
+  expect(cards()).toHaveLength(1);
+  expect(screen.getByText(/^Offline · last updated \d\d:\d\d$/)).toBeTruthy();
+  expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
 });

@@ -20,6 +20,7 @@ import {
   readPendingPick,
 } from '../../../service/credentialStore';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { COULD_NOT_LOAD } from '../../../test/offline';
 import { recordFormParts } from '../../../test/formParts';
 import { RoundButton } from '../../../widgets/RoundButton';
 import { ProfileScreen } from '../ProfileScreen';
@@ -158,17 +159,28 @@ test('the rows show the record unchanged, in two groups, beside their labels', a
   expect(row('Gender')).toEqual(['Gender ', 'Female']);
 });
 
-test.each([
-  { answer: { success: 0, msg: 'Invalid credentials' }, message: 'Invalid credentials' },
-  { answer: FAILURE, message: FAILURE_MESSAGE },
-])('a failed load shows "$message", the default picture and empty rows', async (c) => {
-  await openProfile(c.answer);
-  expect(events).toEqual([`message ${c.message}`]);
-  expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(picture()).toEqual(defaultPicture);
-  expect(row('Member ID')).toEqual(['Member ID ', '']);
-  expect(row('Name')).toEqual(['Name ', ' ']);
+test('no answer says it could not load in place of empty rows; Retry loads them', async () => {
+  await openProfile(FAILURE);
+  expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+  expect(screen.queryByLabelText('Member ID')).toBeNull();
+  expect(events).toEqual([]);
+  memberData.mockResolvedValueOnce(asha);
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(row('Member ID')[1]).not.toBe('');
+  expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
 });
+
+test.each([{ answer: { success: 0, msg: 'Invalid credentials' }, message: 'Invalid credentials' }])(
+  'a refused load shows "$message", the default picture and empty rows',
+  async (c) => {
+    await openProfile(c.answer);
+    expect(events).toEqual([`message ${c.message}`]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(picture()).toEqual(defaultPicture);
+    expect(row('Member ID')).toEqual(['Member ID ', '']);
+    expect(row('Name')).toEqual(['Name ', ' ']);
+  },
+);
 
 test('a passing load with an empty picture address shows no picture, not the default one', async () => {
   await openProfile({ success: 1, msg: '', data: { profile_image_url: '', member: {} } });

@@ -3,15 +3,26 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import { clear } from '../../../service/credentialStore';
-import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { type Answer, FAILURE } from '../../../service/envelope';
+import { COULD_NOT_LOAD, keptFor } from '../../../test/offline';
 import { MEMBER, navigation, openFromHub, type Tile } from './networkStack';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
 // Both lists are one screen with two configurations: every behaviour runs on both.
 const LISTS = [
-  { tile: 'Team Summary', operation: 'GetTeamSummary', field: 'team_summary' },
-  { tile: 'Direct Joining', operation: 'DirectJoining', field: 'direct_members' },
+  {
+    tile: 'Team Summary',
+    operation: 'GetTeamSummary',
+    field: 'team_summary',
+    kept: 'team_summary',
+  },
+  {
+    tile: 'Direct Joining',
+    operation: 'DirectJoining',
+    field: 'direct_members',
+    kept: 'direct_member',
+  },
 ] as const;
 
 type List = (typeof LISTS)[number];
@@ -155,18 +166,48 @@ describe.each(LISTS)('$tile', (list) => {
     expect(cards()).toHaveLength(0);
   });
 
-  test.each([
-    {
-      form: 'a refused answer',
-      answer: { success: 0, msg: 'Session expired' },
-      shown: 'Session expired',
-    },
-    { form: 'no answer', answer: FAILURE, shown: FAILURE_MESSAGE },
-  ])('$form shows its message and then "No Data Available"', async ({ answer, shown }) => {
-    await openList(list, answer);
-    expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
+  test('a refused answer shows its message and then "No Data Available"', async () => {
+    await openList(list, { success: 0, msg: 'Session expired' });
+    expect(jest.mocked(showMessage).mock.calls).toEqual([['Session expired']]);
     expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test('no answer says it could not load, never that the list is empty, and Retry loads it', async () => {
+    const load = await openList(list, FAILURE);
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    load.mockResolvedValue(answering(list.field, [asha]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(cards().map(textsOf)[0][0]).toBe('Asha Rao');
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+  });
+
+  test('the last answer kept on the device is shown, with its time, when no answer comes', async () => {
+    const load = await openList(list, answering(list.field, [asha]));
+    await keptFor(MEMBER.memberId, list.kept);
+    await screen.unmount();
+    load.mockResolvedValue(FAILURE);
+    await openFromHub(list.tile as Tile);
+
+    expect(cards().map(textsOf)[0][0]).toBe('Asha Rao');
+    expect(screen.getByText(/^Offline · last updated \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  test("another member's kept answer is never shown", async () => {
+    const load = await openList(list, answering(list.field, [asha]));
+    await keptFor(MEMBER.memberId, list.kept);
+    await screen.unmount();
+    load.mockResolvedValue(FAILURE);
+    await openFromHub(list.tile as Tile, 'VM200');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
   });
 });
 
@@ -352,16 +393,44 @@ describe.each(LISTS)('a long $tile answer', (list) => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  test.each([
-    { form: 'that turns out not to be JSON', whole: FAILURE, shown: FAILURE_MESSAGE },
-    { form: 'refused after all', whole: { success: 0, msg: 'Try later' }, shown: 'Try later' },
-  ])('$form takes its first records back and shows its message', async ({ whole, shown }) => {
+  test('cut before its end keeps its first records, says so, and Retry loads the rest', async () => {
     const answer = await openWithEarly(TEAM.slice(0, 2));
     expect(cards()).toHaveLength(2);
 
-    await answer(whole);
+    await answer(FAILURE);
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByText('Only 2 of the list loaded.')).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    expect(showMessage).not.toHaveBeenCalled();
+
+    // The search says it searched what has loaded.
+    await fireEvent.changeText(screen.getByLabelText('Search team'), 'Kabir');
+    expect(screen.getByText('Showing 0 of 2 loaded so far')).toBeTruthy();
+
+    jest
+      .mocked(ApiService.prototype[list.operation])
+      .mockResolvedValue(answering(list.field, TEAM));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(namesShown()).toEqual(['Kabir Das']);
+    expect(screen.getByText('Showing 1 of 5')).toBeTruthy();
+    expect(screen.queryByText('Only 2 of the list loaded.')).toBeNull();
+  });
+
+  test('while the rest is still coming the search says it searched what has loaded', async () => {
+    const answer = await openWithEarly(TEAM.slice(0, 2));
+    await fireEvent.changeText(screen.getByLabelText('Search team'), 'Kabir');
+    expect(screen.getByText('Showing 0 of 2 loaded so far')).toBeTruthy();
+    await answer(answering(list.field, TEAM));
+    expect(screen.getByText('Showing 1 of 5')).toBeTruthy();
+  });
+
+  test('refused after all takes its first records back and shows its message', async () => {
+    const answer = await openWithEarly(TEAM.slice(0, 2));
+    expect(cards()).toHaveLength(2);
+
+    await answer({ success: 0, msg: 'Try later' });
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No Data Available')).toBeTruthy();
-    expect(jest.mocked(showMessage).mock.calls).toEqual([[shown]]);
+    expect(jest.mocked(showMessage).mock.calls).toEqual([['Try later']]);
   });
 });

@@ -8,6 +8,7 @@ import { ApiService } from '../../../service/ApiService';
 import { clear, setStorageBackendForTesting } from '../../../service/credentialStore';
 import { createMemoryBackend } from '../../../platform/secureStorage/memory';
 import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { COULD_NOT_LOAD, keptFor } from '../../../test/offline';
 import { choosePickerItem, pickerState } from '../../../test/picker';
 import { MEMBER, openFromHub, settle } from './networkStack';
 
@@ -243,14 +244,33 @@ test('the loader covers the claim while it runs and goes when the answer comes',
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test('an empty list, a refused list and no answer each show "No Data Available"', async () => {
-  for (const answer of [rewards([]), { success: 0, msg: 'No rewards' }, FAILURE]) {
+test('an empty list and a refused list each show "No Data Available"', async () => {
+  for (const answer of [rewards([]), { success: 0, msg: 'No rewards' }]) {
     await openRewards(answer);
     expect(screen.getByText('No Data Available')).toBeTruthy();
     expect(cards()).toHaveLength(0);
-    screen.unmount();
+    await screen.unmount();
   }
-  expect(jest.mocked(showMessage).mock.calls).toEqual([['No rewards'], [FAILURE_MESSAGE]]);
+  expect(jest.mocked(showMessage).mock.calls).toEqual([['No rewards']]);
+});
+
+test('no answer says it could not load; Retry shows the rewards', async () => {
+  await openRewards(FAILURE, rewards([watch]));
+  expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+  expect(screen.queryByText('No Data Available')).toBeNull();
+  expect(showMessage).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(cards()).toHaveLength(1);
+  expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+});
+
+test('offline, the rewards kept on the device are shown with their time', async () => {
+  await openRewards(rewards([watch]));
+  await keptFor(MEMBER.memberId, 'rewards');
+  await screen.unmount();
+  await openRewards(FAILURE);
+  expect(cards()).toHaveLength(1);
+  expect(screen.getByText(/^Offline · last updated \d\d:\d\d$/)).toBeTruthy();
 });
 
 describe('a long list, whose cards the list unmounts out of view', () => {

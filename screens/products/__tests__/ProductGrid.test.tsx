@@ -10,7 +10,8 @@ import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
 import * as credentialStore from '../../../service/credentialStore';
 import { Keys } from '../../../service/credentialStore';
-import { type Answer, FAILURE, FAILURE_MESSAGE } from '../../../service/envelope';
+import { type Answer, FAILURE } from '../../../service/envelope';
+import { COULD_NOT_LOAD } from '../../../test/offline';
 import { MyProductScreen } from '../MyProductScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 import { ProductScreen } from '../ProductScreen';
@@ -176,13 +177,23 @@ test.each<[Grid, string, Answer, string | null]>([
   ['Product', 'no data', { success: 1, msg: 'Products' }, null],
   ['Product', 'a refused answer', { success: 0, msg: 'Catalogue closed' }, 'Catalogue closed'],
   ['MyProduct', 'a refused answer', { success: '0', msg: 'Session expired' }, 'Session expired'],
-  ['MyProduct', 'the failure value', FAILURE, FAILURE_MESSAGE],
 ])('%s with %s shows "No Data Available"', async (grid, _case, answer, message) => {
   await openGrid(grid, answer);
   expect(screen.getByText('No Data Available')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(jest.mocked(showMessage).mock.calls).toEqual(message === null ? [] : [[message]]);
 });
+
+test.each(['Product', 'MyProduct'] as const)(
+  '%s with no answer says it could not load, never that there are none',
+  async (grid) => {
+    await openGrid(grid, FAILURE);
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    expect(showMessage).not.toHaveBeenCalled();
+  },
+);
 
 test('the loader covers the grid while the list loads', async () => {
   let answer!: (value: Answer) => void;

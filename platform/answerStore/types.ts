@@ -1,0 +1,1 @@
+export type { SecureStorageBackend as AnswerStorageBackend } from '../secureStorage/types';

@@ -52,36 +52,42 @@ const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
 type Layout = { children: ReactElement };
 
-/** Only the screen shown can be reached; as it comes up, focus goes to its title. */
-function ScreenFrame({ children }: Layout) {
+/** The route whose screen holds other screens (the side menu's, then the tabs). */
+const HOLDS_SCREENS = 'Home';
+
+/**
+ * Only the screen shown can be reached; as it comes up, focus goes to its title. A screen of
+ * its own is the page's main landmark.
+ */
+function ScreenFrame({ children, main }: Layout & { main: boolean }) {
   const focused = useIsFocused();
   return (
-    <FocusFrame active={focused} focusOnActive="heading">
+    <FocusFrame active={focused} focusOnActive="heading" main={main}>
       {children}
     </FocusFrame>
   );
 }
 
 /** A drawer screen, besides, not while the side menu lies over it. */
-function DrawerScreenFrame({ children }: Layout) {
+function DrawerScreenFrame({ children, main }: Layout & { main: boolean }) {
   const focused = useIsFocused();
   const menuClosed = useDrawerStatus() === 'closed';
   return (
-    <FocusFrame active={focused && menuClosed} focusOnActive="heading">
+    <FocusFrame active={focused && menuClosed} focusOnActive="heading" main={main}>
       {children}
     </FocusFrame>
   );
 }
 
-const drawerScreenFrame = ({ children }: Layout) => (
-  <DrawerScreenFrame>{children}</DrawerScreenFrame>
+const drawerScreenFrame = ({ children, route }: Layout & { route: { name: string } }) => (
+  <DrawerScreenFrame main={route.name !== HOLDS_SCREENS}>{children}</DrawerScreenFrame>
 );
 
 /** A tab's screen: the panel its tab names. */
 function TabScreenFrame({ children, route }: Layout & { route: string }) {
   return (
     <View style={styles.panel} {...tabPattern.panel(route)}>
-      <ScreenFrame>{children}</ScreenFrame>
+      <ScreenFrame main>{children}</ScreenFrame>
     </View>
   );
 }
@@ -182,7 +188,7 @@ export function RootStack() {
         title: screenTitle(route.name),
       })}
       screenLayout={({ children, route, navigation }) => (
-        <ScreenFrame>
+        <ScreenFrame main={route.name !== HOLDS_SCREENS}>
           {OPEN_ROUTES.includes(route.name as RootRoute) ? (
             children
           ) : (

@@ -272,8 +272,19 @@ async function afterWrites(
   }
 }
 
-/** 50 members each send all but the end of a 10 MB KYC form and hold it; answers the RSS. */
+/**
+ * 50 members, their passwords already checked, each send all but the end of a 10 MB KYC form
+ * and hold it; answers the RSS.
+ */
 async function heldUploads(service: Service, dataDir: string, memberIds: string[]) {
+  // Each uploader's password checked first, one at a time: the figure is the uploads' memory,
+  // not that of 50 password hashings at once (each uploader from an address of its own).
+  for (const memberId of memberIds) {
+    const checked = await timedRequest(service.origin, '/api/kyc', {
+      headers: { Authorization: basic(memberId) },
+    });
+    if (checked.status !== 200) throw new Error(`kyc of ${memberId} answered ${checked.status}`);
+  }
   const before = rssMb(service.pid);
   const { hostname, port } = new URL(service.origin);
   const boundary = 'bench-held-upload';

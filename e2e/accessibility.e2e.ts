@@ -49,6 +49,9 @@ const ALLOWED = new Set<string>([
   'My Reward | color-contrast | Claimed As Reward',
   'My Reward | color-contrast | Delivered At Home',
   'My Reward | color-contrast | Paid As Cash',
+  'My Product | color-contrast | QTY : 1',
+  'My Product | color-contrast | QTY : 2',
+  'My Product | color-contrast | QTY : 3',
   'Payout | color-contrast | Admin Charges',
   'Payout | color-contrast | Net Amount',
   'Payout | color-contrast | Status',
@@ -424,4 +427,54 @@ test('header icons, text links and dialog buttons are hit 44 × 44 or more, at t
   await button(page, 'Logout').click();
   await clickCorner(button(page, 'Cancel'), 'bottom-right');
   await expect(page.getByRole('alertdialog')).toBeHidden();
+});
+
+/** The colour-contrast findings of axe on the page as it is. */
+async function contrastFindings(page: Page, where: string): Promise<string[]> {
+  return (await violations(page))
+    .filter(({ rule }) => rule === 'color-contrast')
+    .map(({ element }) => `${where} | ${element}`);
+}
+
+test('when the system asks for more contrast, every text of the main screens meets it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ contrast: 'more' });
+  watchRequests(page);
+  const found: string[] = [];
+  await page.goto('/');
+  await settled(page, 'My Vantorel World');
+  found.push(...(await contrastFindings(page, 'Splash')));
+
+  await button(page, 'REGISTER').click();
+  await settled(page, 'Create New Account');
+  found.push(...(await contrastFindings(page, 'Registration')));
+  await page.getByRole('link', { name: 'Login Now' }).click();
+  await settled(page, 'Keep Connected');
+  found.push(...(await contrastFindings(page, 'Sign-in')));
+
+  await signIn(page, DEMO.memberId, DEMO.password);
+  await expectDashboard(page, 'Member ID: 100001');
+  await settled(page, 'Dashboard');
+  found.push(...(await contrastFindings(page, 'Dashboard')));
+  for (const [tab, heading] of [
+    ['Payout', 'Payout'],
+    ['KYC', 'KYC Details'],
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await settled(page, heading);
+    found.push(...(await contrastFindings(page, heading)));
+  }
+
+  await fromMenu(page, 'Network', 'Network');
+  await button(page, 'Team Summary').click();
+  await settled(page, 'Team Summary');
+  found.push(...(await contrastFindings(page, 'Team Summary')));
+  await back(page, 'Network');
+  await fromMenu(page, 'Products', 'Product');
+  found.push(...(await contrastFindings(page, 'Product')));
+  await fromMenu(page, 'About us', 'About Us');
+  found.push(...(await contrastFindings(page, 'About Us')));
+  expect(found).toEqual([]);
 });

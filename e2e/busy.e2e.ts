@@ -118,3 +118,24 @@ test.describe('while the loader shows, the keyboard cannot reach the screen unde
     expect(held.count()).toBe(1);
   });
 });
+
+test('a message stays until it is dismissed or the member acts again', async ({ page }) => {
+  await page.clock.install();
+  await openSignIn(page);
+  await button(page, 'LOGIN NOW').click();
+  const first = page.getByRole('alert').filter({ hasText: 'Please Enter your Member ID' });
+  await expect(first).toBeVisible();
+  await page.clock.fastForward('05:00');
+  await expect(first).toBeVisible();
+
+  // Typing is acting again.
+  await input(page, 'Member ID').pressSequentially('1');
+  await expect(first).toBeHidden();
+
+  await button(page, 'LOGIN NOW').click();
+  const second = page.getByRole('alert').filter({ hasText: 'Please Enter your Password' });
+  await expect(second).toBeVisible();
+  await page.clock.fastForward('05:00');
+  await second.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(second).toBeHidden();
+});

@@ -43,6 +43,17 @@ async function tabTo(page: Page, name: string | RegExp, key = 'Tab', most = 40) 
   throw new Error(`${String(name)} not reached in ${most} stops: ${passed.join(', ')}`);
 }
 
+/** Presses Tab until a control of that role has focus; every stop on the way is on screen. */
+async function tabToRole(page: Page, role: string, most = 40) {
+  for (let step = 0; step < most; step++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    expect(stop.shown, `stop ${step + 1} (${stop.name}) is on screen`).toBe(true);
+    if (stop.role === role) return;
+  }
+  throw new Error(`no ${role} reached in ${most} stops`);
+}
+
 /** Tabs once round the whole page from where focus is, and gives every stop; each is on screen. */
 async function tabRound(page: Page, most = 60): Promise<string[]> {
   const names: string[] = [];
@@ -225,8 +236,7 @@ test('the menu, the tabs, a dialog and the support form work from the keyboard; 
     ['KYC', 'KYC Details', ' '],
     ['Support', 'Support & Help', ' '],
   ]) {
-    await tabTo(page, /^(Dashboard|Payout|KYC|Support)$/);
-    expect((await focused(page)).role).toBe('tab');
+    await tabToRole(page, 'tab');
     await page.keyboard.press('ArrowRight');
     await expectFocus(page, tab, 'tab');
     await page.keyboard.press(key);

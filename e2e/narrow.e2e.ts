@@ -53,7 +53,7 @@ for (const width of [390, 320, 195]) {
 
 /** Whether a whole member card lies inside the visible part of the list. */
 async function wholeCardShown(page: Page): Promise<boolean> {
-  const list = page.getByRole('region', { name: 'Team Summary' }).filter({ visible: true });
+  const list = page.getByRole('region', { name: 'Team Summary list' }).filter({ visible: true });
   // Scrolled a little at a time, as far as needed to bring the first card whole into view.
   for (let step = 0; step < 12; step++) {
     const box = (await list.boundingBox())!;
@@ -83,7 +83,7 @@ test('at 320 × 256 the team list scrolls its search away and shows a whole card
   await expect(page.getByTestId('member-card').filter({ visible: true }).first()).toBeVisible();
   expect(await wholeCardShown(page)).toBe(true);
 
-  const list = page.getByRole('region', { name: 'Team Summary' }).filter({ visible: true });
+  const list = page.getByRole('region', { name: 'Team Summary list' }).filter({ visible: true });
   await list.evaluate((element) => element.scrollTo(0, 0));
   await page
     .getByRole('button', { name: 'Active only', exact: true })

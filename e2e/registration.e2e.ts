@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { button, expectDashboard, expectMessage, input, signIn } from './app';
+import { button, expectDashboard, expectMessage, input } from './app';
 
 async function openRegistration(page: Page) {
   await page.goto('/');
@@ -72,7 +72,13 @@ test('a complete registration reaches the sign-in screen and the new member can 
   expect(memberId).not.toBe('');
 
   await expect(button(page, 'LOGIN NOW')).toBeVisible();
-  await signIn(page, memberId, 'meera-pass');
+  // The ID stays on the sign-in screen, in its field and in words, once the message is gone.
+  await welcome.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(welcome).toBeHidden();
+  await expect(input(page, 'Member ID')).toHaveValue(memberId);
+  await expect(page.getByText(`Your Member ID is ${memberId}`, { exact: true })).toBeVisible();
+  await input(page, 'Password').fill('meera-pass');
+  await button(page, 'LOGIN NOW').click();
   await expectDashboard(page, 'Meera Kapoor ', `Member ID: ${memberId}`);
 });
 

@@ -26,7 +26,8 @@ export type AfterSignIn = { next?: string } | undefined;
 
 export type RootStackParamList = {
   Splash: AfterSignIn;
-  Login: AfterSignIn;
+  /** `memberId`: the ID of a member who has just registered, to sign in with. */
+  Login: { next?: string; memberId?: string } | undefined;
   /** From an invitation link (`/register?sponsor=…&leg=…`): as typed in the address. */
   Signup: { sponsor?: string; leg?: string } | undefined;
   Profile: { updateProfile?: () => void } | undefined;

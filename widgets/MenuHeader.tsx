@@ -1,3 +1,6 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useContext } from 'react';
+
 import { usePalette } from '../theme';
 import { HeaderBar } from './HeaderBar';
 
@@ -9,6 +12,8 @@ type Props = {
 
 export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
   const c = usePalette();
+  // Outside the side menu's navigator (a screen on its own) there is no menu state to tell.
+  const menu = useContext(DrawerStatusContext);
   return (
     <HeaderBar
       title={headertext}
@@ -23,6 +28,7 @@ export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
         size: 30,
         label: 'Open menu',
         onPress,
+        expanded: menu === undefined ? undefined : menu === 'open',
       }}
       right={{
         source: require('../src/image/profile-icon.png'),

@@ -26,6 +26,18 @@ export const MENU_ENTRIES: readonly Entry[] = [
 
 type Card = { profileName: string; memberId: string; profilePic: string };
 
+type DrawerState = DrawerContentComponentProps['state'];
+
+/** The route of the screen shown: the drawer's, or the tab's inside its first screen. */
+function shownRoute(state: DrawerState): string {
+  const route = state.routes[state.index];
+  const tabs = route.state;
+  if (tabs === undefined || tabs.routes === undefined) {
+    return route.name === 'Home' ? 'Dashboard' : route.name;
+  }
+  return tabs.routes[tabs.index ?? 0].name;
+}
+
 /** The card of the stored sign-in record, or null when it is missing or unreadable. */
 function cardOf(detail: string | null): Card | null {
   if (detail === null) return null;
@@ -80,6 +92,9 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
     };
   }, [state]);
 
+  const shown = shownRoute(state);
+  const isShown = (entry: Entry) => ('tab' in entry ? entry.tab : entry.drawer) === shown;
+
   function openEntry(entry: Entry) {
     if ('tab' in entry) navigation.navigate('Home', { screen: entry.tab });
     else navigation.navigate(entry.drawer);
@@ -125,17 +140,22 @@ function MenuPanel({ navigation, state }: DrawerContentComponentProps) {
           <Text style={styles.memberId}>{'Member ID: ' + card.memberId}</Text>
         </View>
       </View>
-      {MENU_ENTRIES.map((entry) => (
-        <TouchableOpacity
-          key={entry.id}
-          accessibilityRole="button"
-          accessibilityLabel={entry.label}
-          style={styles.entry}
-          onPress={() => openEntry(entry)}
-        >
-          <Text style={styles.entryText}>{entry.label}</Text>
-        </TouchableOpacity>
-      ))}
+      <View role="navigation" aria-label="Menu">
+        {MENU_ENTRIES.map((entry) => (
+          <TouchableOpacity
+            key={entry.id}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            // The entry of the screen shown says so.
+            aria-current={isShown(entry) ? 'page' : undefined}
+            accessibilityState={{ selected: isShown(entry) }}
+            style={styles.entry}
+            onPress={() => openEntry(entry)}
+          >
+            <Text style={styles.entryText}>{entry.label}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
       <RoundButton text="Logout" tone="secondary" marginTop={50} onPress={onLogout} />
     </ScrollView>
   );

@@ -131,6 +131,7 @@ export function FocusFrame({
   trapFocus = false,
   restoreFocus = false,
   onEscape,
+  main = false,
   style,
   children,
 }: FocusFrameProps) {
@@ -182,6 +183,7 @@ export function FocusFrame({
       ref={ref as never}
       {...inert}
       aria-hidden={active ? undefined : true}
+      role={main ? 'main' : undefined}
       style={[styles.frame, style]}
     >
       {children}

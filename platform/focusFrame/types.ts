@@ -12,6 +12,8 @@ export type FocusFrameProps = {
   restoreFocus?: boolean;
   /** Escape pressed while this is the last frame to have become active with an escape. */
   onEscape?: () => void;
+  /** The page's main landmark: a screen of its own, not one that holds other screens. */
+  main?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };

@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '../../theme';
 import { FocusFrame } from '../focusFrame/index.web';
-import { closeDialog, snapshot, subscribe, type Dialog } from './store';
+import { closeDialog, dismissToasts, snapshot, subscribe, type Dialog, type Toast } from './store';
 
 export type DialogButton = { text: string; onPress: () => void; muted?: boolean };
 
@@ -77,18 +77,56 @@ function DialogBox({ dialog }: { dialog: Dialog }) {
   );
 }
 
-/** The page's toast column and dialog layer, each drawn only while it has something to show. */
+/** Keys that move focus or modify another key: not the member doing something else. */
+const PASSING_KEYS = new Set(['Tab', 'Shift', 'Control', 'Alt', 'Meta', 'CapsLock']);
+
+/**
+ * The messages shown go as the member acts again: a press or click, or a key, anywhere
+ * but on the messages themselves. What that act brings up is shown after it.
+ */
+function useDismissedOnNextAct(toasts: readonly Toast[], column: { current: unknown }) {
+  useEffect(() => {
+    if (toasts.length === 0 || typeof document === 'undefined') return;
+    const ids = toasts.map((toast) => toast.id);
+    const onAct = (event: Event) => {
+      const inside = (column.current as Node | null)?.contains(event.target as Node);
+      if (inside) return;
+      if (event instanceof KeyboardEvent && PASSING_KEYS.has(event.key)) return;
+      dismissToasts(ids);
+    };
+    document.addEventListener('pointerdown', onAct, true);
+    document.addEventListener('keydown', onAct, true);
+    return () => {
+      document.removeEventListener('pointerdown', onAct, true);
+      document.removeEventListener('keydown', onAct, true);
+    };
+  }, [toasts, column]);
+}
+
+/** The page's message column and dialog layer, each drawn only while it has something to show. */
 export function PlatformHosts() {
   const styles = useStyles();
   const { toasts, dialogs } = useSyncExternalStore(subscribe, snapshot);
+  const column = useRef<View>(null);
+  useDismissedOnNextAct(toasts, column);
   return (
     <>
       {dialogs.length > 0 ? <DialogBox key={dialogs[0].id} dialog={dialogs[0]} /> : null}
       {toasts.length > 0 ? (
-        <View style={styles.toasts} pointerEvents="none">
+        <View ref={column} style={styles.toasts} pointerEvents="box-none">
           {toasts.map((toast) => (
             <View key={toast.id} style={styles.toast} role="alert">
               <Text style={styles.toastText}>{toast.text}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Dismiss"
+                onPress={() => dismissToasts([toast.id])}
+                style={styles.dismissArea}
+              >
+                <Text style={styles.dismiss} aria-hidden>
+                  ✕
+                </Text>
+              </Pressable>
             </View>
           ))}
         </View>
@@ -104,7 +142,7 @@ const useStyles = themedStyles((c) => ({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: c.dialogVeil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -142,10 +180,13 @@ const useStyles = themedStyles((c) => ({
   toast: {
     marginTop: 8,
     maxWidth: '86%',
-    backgroundColor: 'rgba(40,40,40,0.92)',
-    borderRadius: 20,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.toast,
+    borderRadius: 22,
+    paddingLeft: 18,
   },
-  toastText: { color: c.onPrimary, fontSize: 14, textAlign: 'center' },
+  toastText: { flexShrink: 1, paddingVertical: 10, color: c.onPrimary, fontSize: 14 },
+  dismissArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  dismiss: { color: c.onPrimary, fontSize: 16 },
 }));

@@ -8,9 +8,6 @@ export type Dialog = NewDialog & { id: number };
 type State = { toasts: Toast[]; dialogs: Dialog[] };
 type Listener = () => void;
 
-/** How long a web toast stays, like Android's long toast. */
-export const TOAST_MS = 3500;
-
 let state: State = { toasts: [], dialogs: [] };
 let nextId = 1;
 const listeners = new Set<Listener>();
@@ -29,12 +26,17 @@ export function snapshot(): State {
   return state;
 }
 
+/**
+ * A web message stays until the member dismisses it or does something else: read at their
+ * own pace, it never vanishes while they look for it or reach it with the keyboard.
+ */
 export function pushToast(text: string): void {
-  const id = nextId++;
-  update({ ...state, toasts: [...state.toasts, { id, text }] });
-  setTimeout(() => {
-    update({ ...state, toasts: state.toasts.filter((toast) => toast.id !== id) });
-  }, TOAST_MS);
+  update({ ...state, toasts: [...state.toasts, { id: nextId++, text }] });
+}
+
+/** Takes these messages away (the others stay). */
+export function dismissToasts(ids: readonly number[]): void {
+  update({ ...state, toasts: state.toasts.filter((toast) => !ids.includes(toast.id)) });
 }
 
 /** Dialogs queue: the first one shows, the next one when it closes. */

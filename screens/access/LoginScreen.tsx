@@ -27,7 +27,10 @@ export function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
   const openAsked = useOpenAsked();
   // The member screen asked for while signed out, shown instead of the dashboard.
-  const next = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
+  const params = useRoute<RouteProp<RootStackParamList, 'Login'>>().params;
+  const next = params?.next;
+  // Digits alone: the address can carry anything.
+  const newMemberId = /^\d{1,12}$/.test(params?.memberId ?? '') ? params?.memberId : undefined;
   const [userEmail, setUserEmail] = useState('');
   const [userPass, setUserPass] = useState('');
   const [onRem, setOnRem] = useState('0');
@@ -35,16 +38,24 @@ export function LoginScreen() {
 
   useBackButtonClaim(onBackButtonPressAndroid);
 
+  // A new ID (the screen may be open already, under the registration) fills the field once.
+  const [filledId, setFilledId] = useState<string | undefined>(undefined);
+  if (newMemberId !== filledId) {
+    setFilledId(newMemberId);
+    if (newMemberId !== undefined) setUserEmail(newMemberId);
+  }
+
   useEffect(() => {
     void multiGet([Keys.onRem, Keys.loginid, Keys.loginpswrd]).then(
       ([[, flag], [, id], [, pass]]) => {
-        if (flag !== '1') return;
+        // A member who has just registered signs in as themselves, not as the one remembered.
+        if (flag !== '1' || newMemberId !== undefined) return;
         setUserEmail(id ?? '');
         setUserPass(pass ?? '');
         setOnRem('1');
       },
     );
-  }, []);
+  }, [newMemberId]);
 
   /** The remember-me values: the typed texts are kept only while the box is ticked. */
   function rememberValues(flag: string, memberId: string, password: string) {
@@ -137,6 +148,9 @@ export function LoginScreen() {
           value={userEmail}
           onChangeText={setUserEmail}
         />
+        {newMemberId !== undefined ? (
+          <Text style={styles.newMember}>{`Your Member ID is ${newMemberId}`}</Text>
+        ) : null}
         <FloatingLabelInput
           label="Password"
           placeholder="*********"
@@ -180,6 +194,14 @@ const useStyles = themedStyles((c) => ({
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
+    color: c.text,
+  },
+  newMember: {
+    width: '85%',
+    alignSelf: 'center',
+    marginTop: 8,
+    fontSize: 15,
+    fontWeight: 'bold',
     color: c.text,
   },
   intro: {

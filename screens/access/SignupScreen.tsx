@@ -138,7 +138,10 @@ export function SignupScreen() {
       .then((answer) => {
         setLoader(false);
         api.Message(messageOf(answer));
-        if (isSuccess(answer)) navigateTo(navigation, 'Login');
+        if (!isSuccess(answer)) return;
+        // The new ID waits on the sign-in screen, where the member needs it next.
+        const memberId = showValue(dataOf(answer)?.member_id);
+        navigateTo(navigation, 'Login', memberId === '' ? undefined : { memberId });
       });
   };
 

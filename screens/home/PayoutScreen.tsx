@@ -51,7 +51,7 @@ export function PayoutScreen() {
       <FlatList
         testID="payouts"
         {...readingListProps}
-        aria-label="Payout"
+        aria-label="Payout list"
         data={list}
         keyExtractor={(payout, index) => `${showValue(payout.id)}#${index}`}
         renderItem={({ item }) => <PayoutCard payout={item} />}

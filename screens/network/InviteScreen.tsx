@@ -28,6 +28,9 @@ function memberIdOf(detail: string | null): string {
 }
 
 /** The signed-in member's two invitation links, one a leg, each with its QR code and Share. */
+/** Each leg's card title is a heading under the screen's title, its one top-level heading. */
+const CARD_LEVEL = { 'aria-level': 2 };
+
 export function InviteScreen() {
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
@@ -62,7 +65,7 @@ export function InviteScreen() {
           if (link === null) return null;
           return (
             <View key={leg} style={styles.card} testID={`invitation-${leg}`}>
-              <Text accessibilityRole="header" style={styles.title}>
+              <Text accessibilityRole="header" {...CARD_LEVEL} style={styles.title}>
                 {LEG_TITLES[leg]}
               </Text>
               <View style={styles.code}>

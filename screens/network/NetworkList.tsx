@@ -99,8 +99,8 @@ export function NetworkList<T extends object>({
       <FlatList
         style={styles.list}
         {...readingListProps}
-        // The scrolling area is a Tab stop, so it is named after the screen.
-        aria-label={title}
+        // The scrolling area is a Tab stop, so it is named after its screen.
+        aria-label={`${title} list`}
         ListHeaderComponent={above ? <ListHeaderItem>{above}</ListHeaderItem> : undefined}
         contentContainerStyle={useBottomPadded(
           list.length === 0 ? styles.emptyContent : styles.content,

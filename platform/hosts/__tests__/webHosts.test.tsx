@@ -3,26 +3,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { alertDialog, confirm } from '../../dialog/index.web';
 import { PlatformHosts } from '../index.web';
 import { showMessage } from '../../message/index.web';
-import { TOAST_MS } from '../store';
+import { dismissToasts, snapshot } from '../store';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Messages stay until dismissed: none is left over from the test before.
+  dismissToasts(snapshot().toasts.map((toast) => toast.id));
+});
 afterEach(() => jest.useRealTimers());
 
 describe('web message and dialog hosts', () => {
-  test('messages stack at once and each goes by itself after its time', async () => {
+  test('messages stack and each stays, however long, until its Dismiss is pressed', async () => {
     await render(<PlatformHosts />);
     await act(async () => showMessage('Please Enter your Member ID'));
-    await act(async () => jest.advanceTimersByTime(TOAST_MS / 2));
     await act(async () => showMessage('Invalid Member ID or Password'));
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
     expect(screen.getByText('Please Enter your Member ID')).toBeTruthy();
     expect(screen.getByText('Invalid Member ID or Password')).toBeTruthy();
 
-    await act(async () => jest.advanceTimersByTime(TOAST_MS / 2));
+    const dismiss = screen.getAllByRole('button', { name: 'Dismiss' });
+    expect(dismiss).toHaveLength(2);
+    await fireEvent.press(dismiss[0]);
     expect(screen.queryByText('Please Enter your Member ID')).toBeNull();
     expect(screen.getByText('Invalid Member ID or Password')).toBeTruthy();
-
-    await act(async () => jest.advanceTimersByTime(TOAST_MS / 2));
-    expect(screen.queryByText('Invalid Member ID or Password')).toBeNull();
   });
 
   test.each([
@@ -68,7 +71,7 @@ describe('web message and dialog hosts', () => {
     expect(screen.toJSON()).toBeNull();
     await act(async () => showMessage('Your ticket has been raised'));
     expect(screen.toJSON()).not.toBeNull();
-    await act(async () => jest.advanceTimersByTime(TOAST_MS));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.toJSON()).toBeNull();
     await act(async () => alertDialog('Support', 'Your ticket has been raised'));
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));

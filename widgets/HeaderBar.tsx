@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepOwnColours } from '../platform/forcedColors';
 import { statusStripHeight } from '../platform/statusStrip';
 
 export type HeaderIcon = {
@@ -116,7 +117,7 @@ export function HeaderBar({
       {strip > 0 ? (
         <View testID="status-strip" style={{ height: strip, backgroundColor: stripColor }} />
       ) : null}
-      <View style={[styles.row, { backgroundColor: rowColor }]}>
+      <View style={[styles.row, keepOwnColours, { backgroundColor: rowColor }]}>
         {/* First to be read, and where focus lands on a new screen: Tab goes on to the icons. */}
         <View style={[styles.titleCell, { left: sideWidth, width: titleWidth }]}>
           <Text

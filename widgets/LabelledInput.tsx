@@ -32,6 +32,8 @@ const useStyles = themedStyles((c) => ({
     marginTop: 7,
     padding: 12,
     fontSize: 16,
+    // Set, not left to the system: a phone in dark mode would draw it light on the white field.
+    color: c.text,
     borderWidth: 2,
     borderColor: c.fieldBorder,
     borderRadius: 5,

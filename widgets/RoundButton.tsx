@@ -40,6 +40,9 @@ const useStyles = themedStyles((c) => ({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
+    // Unseen, but drawn in forced colours, where the fill is not: the button keeps its outline.
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
   // While touched it fades to 70%.
   pressed: { opacity: 0.7 },

@@ -74,6 +74,8 @@ export function MemberSearch({ filter, onChange, summary, noMatch }: Props) {
               style={[styles.toggle, pressed && styles.togglePressed]}
             >
               <Text style={[styles.toggleText, pressed && styles.toggleTextPressed]}>
+                {/* A mark as well as the fill, which forced colours take away. */}
+                {pressed ? '✓ ' : ''}
                 {toggle.label}
               </Text>
             </TouchableOpacity>

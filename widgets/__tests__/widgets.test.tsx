@@ -8,6 +8,7 @@ import { standardPalette as theme } from '../../theme';
 import { touchDown } from '../../test/actions';
 import { BackHeader } from '../BackHeader';
 import { FloatingLabelInput } from '../FloatingLabelInput';
+import { LabelledInput } from '../LabelledInput';
 import { LoaderOverlay } from '../../platform/loaderOverlay';
 import { MenuHeader } from '../MenuHeader';
 import { RoundButton } from '../RoundButton';
@@ -181,6 +182,17 @@ describe('LoaderOverlay', () => {
     expect(styleOf(veil).position).toBeUndefined();
   });
 });
+
+test.each([
+  ['FloatingLabelInput', FloatingLabelInput],
+  ['LabelledInput', LabelledInput],
+])(
+  '%s draws what is typed in the text colour, whatever the phone’s own style',
+  async (_name, Input) => {
+    await render(<Input label="Name" value="Asha" />);
+    expect(styleOf(screen.getByLabelText('Name')).color).toBe(theme.text);
+  },
+);
 
 describe('FloatingLabelInput', () => {
   test('hands the field its settings and keeps the label whether empty or filled', async () => {

@@ -14,6 +14,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
+    // The build's service worker answers the page's requests itself once it controls a page,
+    // out of reach of page.route: blocked, except in the journeys of the offline shell.
+    serviceWorkers: 'block',
     baseURL: E2E_ORIGIN,
     viewport: { width: 390, height: 844 },
     actionTimeout: 10_000,

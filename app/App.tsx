@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaletteProvider } from '../platform/contrastPreference/PaletteProvider';
 import { PlatformHosts } from '../platform/hosts';
+import { keepShellOffline } from '../platform/offlineShell';
 import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker/leftOpen';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
@@ -21,10 +22,12 @@ LogBox.ignoreLogs([
 /**
  * Once the first screen is in and its frame drawn, the screens' script (the web's) is asked for,
  * without waiting for the page's pictures or an idle moment: a member who taps "SIGN IN" at once
- * on a slow link finds the form there, or on its way.
+ * on a slow link finds the form there, or on its way. The web's service worker is registered
+ * after the page has loaded.
  */
 function afterFirstScreen() {
   requestAnimationFrame(() => setTimeout(preloadLazyScreens, 0));
+  keepShellOffline();
 }
 
 const AT_SPLASH = { routes: [{ name: 'Splash' as const }] };

@@ -27,9 +27,9 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
-/** Exports the web build with the test service as its member site. */
-export function exportWebBuild(): Promise<void> {
-  return run(
+/** Exports the web build with the test service as its member site, with its service worker. */
+export async function exportWebBuild(): Promise<void> {
+  await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_ROOT, '--clear'],
     {
@@ -38,6 +38,7 @@ export function exportWebBuild(): Promise<void> {
       CI: '1',
     },
   );
+  await run(process.execPath, ['scripts/serviceWorker.mjs', E2E_WEB_ROOT], {});
 }
 
 async function waitForService(child: ChildProcess): Promise<void> {

@@ -14,6 +14,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './serviceWorker.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.MEMBER_SERVICE_PORT || '8080';
 const host = process.env.MEMBER_SERVICE_HOST || '127.0.0.1';
@@ -104,6 +106,7 @@ async function buildIfNeeded() {
       EXPO_PUBLIC_MEMBER_SITE_URL: siteUrl,
     },
   );
+  await writeServiceWorker(webRoot);
   fs.writeFileSync(SITE_MARKER, `${siteUrl}\n`);
 }
 

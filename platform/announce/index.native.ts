@@ -4,3 +4,6 @@ import { AccessibilityInfo } from 'react-native';
 export function announcePolitely(text: string): void {
   AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
 }
+
+/** A status line that changed: TalkBack reads it from its live region itself. */
+export function announceChange(_text: string): void {}

@@ -1,2 +1,2 @@
-// Type entry; Metro picks index.native.ts or index.web.ts.
+// Type entry; Metro picks index.ios.ts, index.native.ts (Android) or index.web.ts.
 export * from './index.native';

@@ -30,3 +30,6 @@ export function announcePolitely(text: string): void {
     region.textContent = text;
   });
 }
+
+/** A status line that changed: the browser reads it from its status region itself. */
+export function announceChange(_text: string): void {}

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { announceChange } from '../../platform/announce';
 import { toggleRole } from '../../platform/toggleRole';
 import { themedStyles, usePalette } from '../../theme';
 import type { Leg, MemberFilter, Status } from './memberMatch';
@@ -46,6 +48,8 @@ function legToggle(leg: Leg) {
 export function MemberSearch({ filter, onChange, summary, noMatch }: Props) {
   const styles = useStyles();
   const c = usePalette();
+  const said = [summary, noMatch ? 'No member matches' : null].filter(Boolean).join('. ');
+  useEffect(() => announceChange(said), [said]);
   return (
     <View style={styles.block}>
       <Text style={styles.label}>Search team</Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { showMessage } from '../../../platform/message';
 import { ApiService } from '../../../service/ApiService';
@@ -269,6 +270,18 @@ describe.each(LISTS)('searching $tile', (list) => {
       ).toEqual(said);
     },
   );
+
+  // iOS has no live regions: VoiceOver is told each new count; TalkBack reads the region.
+  test('a new count is announced on iOS alone, once per change', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    await openList(list, answering(list.field, TEAM));
+    announce.mockClear();
+    await fireEvent.changeText(screen.getByLabelText('Search team'), 'asha');
+    await fireEvent.changeText(screen.getByLabelText('Search team'), 'nobody');
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(
+      Platform.OS === 'ios' ? ['Showing 2 of 5', 'Showing 0 of 5. No member matches'] : [],
+    );
+  });
 
   test('typing narrows the loaded list in its order and sends nothing; clearing restores it', async () => {
     const load = await openList(list, answering(list.field, TEAM));

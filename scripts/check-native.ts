@@ -52,7 +52,12 @@ const PREBUILD_TIMEOUT_MS = 120_000;
 
 type RunResult = { ok: boolean; stdout: string; stderr: string };
 
-function run(args: string[], cwd: string, timeout: number): Promise<RunResult> {
+function run(
+  args: string[],
+  cwd: string,
+  timeout: number,
+  env: Record<string, string> = {},
+): Promise<RunResult> {
   return new Promise((resolve) => {
     execFile(
       'npx',
@@ -61,7 +66,7 @@ function run(args: string[], cwd: string, timeout: number): Promise<RunResult> {
         cwd,
         timeout,
         maxBuffer: 64 * 1024 * 1024,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
       },
       (error: ExecFileException | null, stdout: string, stderr: string) =>
         resolve({ ok: !error, stdout, stderr: error && !stderr ? error.message : stderr }),
@@ -239,6 +244,9 @@ const PRODUCTION_SITES: [site: string | undefined, refused: boolean][] = [
   ['https://members.vantorel.example', false],
 ];
 
+// The member site the generated projects are checked for.
+const LINKED_HOST = 'members.vantorel.example';
+
 async function checkProductionConfig(dir: string): Promise<string[]> {
   const failures: string[] = [];
   for (const [site, refused] of PRODUCTION_SITES) {
@@ -278,7 +286,10 @@ async function readManifest(file: string) {
 async function checkProjects(): Promise<string[]> {
   const dir = await projectCopy();
   try {
-    const result = await run(['expo', 'prebuild', '--no-install'], dir, PREBUILD_TIMEOUT_MS);
+    // Built for an https member site, as a store build is, so that its links are declared.
+    const result = await run(['expo', 'prebuild', '--no-install'], dir, PREBUILD_TIMEOUT_MS, {
+      EXPO_PUBLIC_MEMBER_SITE_URL: `https://${LINKED_HOST}`,
+    });
     if (!result.ok) return [`expo prebuild failed:\n${errorLines(result)}`];
 
     const appSrc = path.join(dir, 'android', 'app', 'src');
@@ -328,6 +339,10 @@ async function checkProjects(): Promise<string[]> {
       .join('\n');
     const info = releaseInfoPlist(plist.parse(fs.readFileSync(plists[0], 'utf8')), pbxproj);
     const iosApp = path.basename(path.dirname(plists[0]));
+    const entitlementsFile = path.join(dir, 'ios', iosApp, `${iosApp}.entitlements`);
+    const entitlements = fs.existsSync(entitlementsFile)
+      ? (plist.parse(fs.readFileSync(entitlementsFile, 'utf8')) as Record<string, unknown>)
+      : {};
     const files = filesUnder(dir);
     const template = await templateFiles(
       await fs.promises.mkdtemp(path.join(dir, 'template-')),
@@ -342,7 +357,7 @@ async function checkProjects(): Promise<string[]> {
       ...checkCleartext(appManifests, libraryManifests, readResourceText),
       ...(await checkBackup(main, readResourceXml)),
       ...checkInfoPlist(info),
-      ...checkDeepLinks(main, info),
+      ...checkDeepLinks(main, info, { host: LINKED_HOST, entitlements }),
       ...checkSplash(files, template, iosApp),
       ...checkUserInterfaceStyle(files, info, configured.expo.userInterfaceStyle ?? 'light'),
       ...checkAdaptiveIcon(files),

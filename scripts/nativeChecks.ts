@@ -333,13 +333,25 @@ export const APP_SCHEME = 'vantorelmlm';
 
 type IntentFilter = { action?: unknown; category?: unknown; data?: unknown };
 
+/** The member site whose https links the app opens, and the iOS app's entitlements. */
+export type LinkedSite = { host: string; entitlements: Record<string, unknown> };
+
 function namesOf(items: unknown): string[] {
   return asList(items).map((item) => attributesOf(item)['android:name'] ?? '');
 }
 
-/** The schemes every activity of the app's manifest opens, and whether the main one opens the app's own. */
-export function checkDeepLinks(main: AndroidManifest, info: Record<string, unknown>): string[] {
+/**
+ * The schemes every activity of the app's manifest opens, and whether the main one opens the
+ * app's own; with a linked site, whether the main one opens the site's https links, verified,
+ * and iOS has the site as an associated domain.
+ */
+export function checkDeepLinks(
+  main: AndroidManifest,
+  info: Record<string, unknown>,
+  site?: LinkedSite,
+): string[] {
   const failures: string[] = [];
+  let siteOpened = false;
   const activities = asList(
     (asList(main.manifest.application)[0] as { activity?: unknown } | undefined)?.activity,
   );
@@ -351,6 +363,22 @@ export function checkDeepLinks(main: AndroidManifest, info: Record<string, unkno
       if (!namesOf(filter.action).includes('android.intent.action.VIEW')) continue;
       const data = asList(filter.data).map(attributesOf);
       const schemes = data.map((item) => item['android:scheme']).filter(Boolean);
+      // The member site's own links, on its host alone and verified against the site.
+      const siteLinks =
+        site !== undefined &&
+        schemes.length > 0 &&
+        schemes.every((scheme) => scheme === 'https') &&
+        data.every((item) => item['android:host'] === site.host.split(':')[0]);
+      if (siteLinks) {
+        if (attributesOf(filter)['android:autoVerify'] !== 'true') {
+          failures.push(
+            `AndroidManifest's https://${site.host} links are not verified (autoVerify)`,
+          );
+        } else if (attributes['android:name'] === '.MainActivity') {
+          siteOpened = true;
+        }
+        continue;
+      }
       for (const scheme of schemes) {
         if (scheme !== APP_SCHEME) {
           failures.push(`AndroidManifest opens links of the scheme "${scheme}"`);
@@ -376,6 +404,15 @@ export function checkDeepLinks(main: AndroidManifest, info: Record<string, unkno
   );
   if (!schemes.includes(APP_SCHEME)) {
     failures.push(`Info.plist declares no ${APP_SCHEME} URL scheme (CFBundleURLTypes)`);
+  }
+  if (site !== undefined) {
+    if (!siteOpened) {
+      failures.push(`AndroidManifest's main activity opens no verified https://${site.host} links`);
+    }
+    const domains = asList(site.entitlements['com.apple.developer.associated-domains']);
+    if (!domains.includes(`applinks:${site.host}`)) {
+      failures.push(`The iOS entitlements have no associated domain applinks:${site.host}`);
+    }
   }
   return failures;
 }

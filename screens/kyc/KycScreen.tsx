@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { navigateTo, type TabNavigation } from '../../routes';
 import { page, themedStyles, usePalette } from '../../theme';
 import { Url } from '../../settings';
+import { announcePolitely } from '../../platform/announce';
 import { AuthImage } from '../../platform/authImage';
+import { describedBy } from '../../platform/description';
 import type { PickedPicture } from '../../platform/photoPicker';
 import { ApiService } from '../../service/ApiService';
 import { messageOf, type Envelope } from '../../service/envelope';
@@ -105,6 +107,7 @@ export function KycScreen() {
   const navigation = useNavigation<TabNavigation>();
   const [userMemberid, setUserMemberid] = useState('');
   const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const titleIds = useId();
   const [previews, setPreviews] = useState<KycPreviews>(EMPTY_SLOTS);
   const [files, setFiles] = useState<Record<SlotKey, PickedPicture | null>>(EMPTY_SLOTS);
   const [status, setStatus] = useState('');
@@ -141,7 +144,11 @@ export function KycScreen() {
       Object.entries(files).filter((entry): entry is [SlotKey, PickedPicture] => !!entry[1]),
     );
     const picture = await pickPicture({ screen: 'Add', slot, memberId, draft: texts, picked });
-    if (picture !== null) showPicked({ [slot]: picture });
+    if (picture === null) return;
+    showPicked({ [slot]: picture });
+    // The preview says it to the eye; this says it to a screen reader.
+    const title = SLOTS.find((each) => each.key === slot)?.title.trimEnd() ?? '';
+    announcePolitely(`${title} photo chosen`);
   }
 
   useEffect(() => {
@@ -243,7 +250,9 @@ export function KycScreen() {
               style={styles.slot}
             >
               <View style={styles.slotTitleRow}>
-                <Text style={styles.slotTitle}>{slot.title}</Text>
+                <Text style={styles.slotTitle} nativeID={`${titleIds}-${slot.key}`}>
+                  {slot.title}
+                </Text>
                 {approved ? (
                   <View style={styles.mark}>
                     <Image
@@ -269,6 +278,8 @@ export function KycScreen() {
                 <TouchableOpacity
                   accessibilityRole="button"
                   accessibilityLabel="Upload Photo"
+                  // The four buttons share their name; each is described by its document.
+                  {...describedBy(slot.title.trimEnd(), `${titleIds}-${slot.key}`)}
                   activeOpacity={0.7}
                   style={styles.upload}
                   onPress={() => void PICK[slot.key]()}

@@ -457,6 +457,46 @@ describe('links of the app scheme', () => {
     const { manifest: main } = await manifest('app', body);
     expect(checkDeepLinks(main, info)).toEqual(failures);
   });
+
+  const HOST = 'members.vantorel.example';
+  const SITE = `<data android:scheme="https" android:host="${HOST}"/>`;
+  const verified = (data: string) =>
+    view(data).replace('<intent-filter>', '<intent-filter android:autoVerify="true">');
+  const LINKED = { 'com.apple.developer.associated-domains': [`applinks:${HOST}`] };
+
+  test.each([
+    ['as expo prebuild writes them for an https site', verified(SITE), LINKED, []],
+    [
+      'the site not verified',
+      view(SITE),
+      LINKED,
+      [
+        `AndroidManifest's https://${HOST} links are not verified (autoVerify)`,
+        `AndroidManifest's main activity opens no verified https://${HOST} links`,
+      ],
+    ],
+    [
+      'another https host',
+      verified('<data android:scheme="https" android:host="evil.example"/>'),
+      LINKED,
+      [
+        'AndroidManifest opens links of the scheme "https"',
+        `AndroidManifest's main activity opens no verified https://${HOST} links`,
+      ],
+    ],
+    [
+      'no associated domain on iOS',
+      verified(SITE),
+      { 'com.apple.developer.associated-domains': ['applinks:evil.example'] },
+      [`The iOS entitlements have no associated domain applinks:${HOST}`],
+    ],
+  ])('with the member site linked: %s', async (_case, siteFilter, entitlements, failures) => {
+    const { manifest: main } = await manifest(
+      'app',
+      activity(LAUNCHER + view(SCHEME) + siteFilter),
+    );
+    expect(checkDeepLinks(main, IOS, { host: HOST, entitlements })).toEqual(failures);
+  });
 });
 
 /** A project of a few files, by path; folders are what the paths imply. */

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Url } from '../../../settings';
 import { showMessage } from '../../../platform/message';
@@ -363,6 +364,28 @@ test('picked pictures show at once and go as files; a cancelled or failed pick k
   expect(screen.getByTestId('kyc-banner')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(details).toHaveBeenCalledTimes(1);
+});
+
+test('each Upload Photo is described by its document, and a picked picture is said by its document', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+  await openKyc(kycAnswer({ ...complete, pan_proof: '', adhar_proof: '' }));
+  // Only what this test picks.
+  announce.mockClear();
+  expect(
+    screen
+      .getAllByRole('button', { name: 'Upload Photo' })
+      .map((button) => button.props.accessibilityHint),
+  ).toEqual([
+    'Bank Proof Copy',
+    'Pan Card Copy',
+    'Front Aadhar Card Copy',
+    'Back Aadhar Card Copy',
+  ]);
+
+  await pick('Pan Card Copy', { kind: 'cancelled' });
+  expect(announce).not.toHaveBeenCalled();
+  await pick('Bank Proof Copy', picture('bank.jpg'));
+  expect(announce.mock.calls).toEqual([['Bank Proof Copy photo chosen', { queue: true }]]);
 });
 
 test('an unreachable service on submit shows the failure message and keeps the form', async () => {

@@ -99,6 +99,8 @@ test('a Cash claim is sent, its message shows and the reloaded list has it in pr
   await expect(phone.getByText('Clamied Type : Processing', { exact: true })).toBeVisible();
   await expect(phone.getByText('Claimed As Cash', { exact: true })).toBeVisible();
   await expect(phone.getByRole('button', { name: 'CLAIM NOW' })).toHaveCount(0);
+  // Its button gone, focus stays on the claimed card rather than falling to the page.
+  await expect(phone).toBeFocused();
   // The other open reward still offers its claim, its selection untouched.
   const watch = rewardCard(page, 'Smart Watch');
   await expect(watch.getByRole('combobox', { name: 'Claim Type' })).toHaveValue('');

@@ -3,10 +3,11 @@ import { Image, Text, TouchableOpacity, View } from 'react-native';
 
 import { cardShadow, themedStyles } from '../../theme';
 import { describedBy } from '../../platform/description';
+import { focusableView, focusView } from '../../platform/focusView';
 import { Url } from '../../settings';
 import { ApiService } from '../../service/ApiService';
 import { DisplayDate } from '../../service/dates';
-import { isFailure, messageOf } from '../../service/envelope';
+import { isFailure, isSuccess, messageOf } from '../../service/envelope';
 import { showValue, type RewardRecord } from '../../service/records';
 import type { StoredCredentials } from '../useStoredCredentials';
 import { ClaimTypePicker } from './ClaimTypePicker';
@@ -48,11 +49,15 @@ export const RewardClaimCard = memo(function RewardClaimCard({
   const styles = useStyles();
   /** A claim tapped before the credentials were read, sent once they are. */
   const held = useRef<{ claimType: string; rewardId: RewardRecord['id'] } | null>(null);
+  const card = useRef<View>(null);
+  /** A claim went through: focus goes to the card once it shows the claim, as its button goes. */
+  const claimed = useRef(false);
 
   async function send(type: string, rewardId: RewardRecord['id'], from: StoredCredentials) {
     const answer = await api.PostReward(type, showValue(rewardId), from.memberId, from.password);
     Loader(false);
     api.Message(messageOf(answer));
+    if (isSuccess(answer)) claimed.current = true;
     // A refusal ("This reward has already been claimed" after a lost answer) shows the stored state too.
     if (!isFailure(answer)) onLoad();
   }
@@ -82,9 +87,21 @@ export const RewardClaimCard = memo(function RewardClaimCard({
   const description = describedBy(rewardName, nameId);
   const imageUrl = showValue(reward.image_url);
   const status = showValue(reward.status);
+  useEffect(() => {
+    if (!claimed.current || status === '0') return;
+    claimed.current = false;
+    focusView(card.current);
+  }, [status]);
 
   return (
-    <View style={styles.card} testID="reward-card">
+    <View
+      ref={card}
+      style={styles.card}
+      testID="reward-card"
+      role="group"
+      aria-label={rewardName}
+      {...focusableView}
+    >
       <View style={styles.pictureBox}>
         <Image
           testID="reward-picture"

@@ -62,21 +62,18 @@ test.each<[string, Fault]>([
   ['refused at once (service down)', 'down'],
   ['lost after the service answered', 'lose'],
   ['cut before its first records', { cutAfter: 400 }],
-])(
-  'a team answer %s says it could not load, never that the team is empty',
-  async (_, fault) => {
-    await openTeam(fault);
-    expect(await screen.findByText(COULD_NOT_LOAD)).toBeTruthy();
-    expect(screen.queryByText('No Data Available')).toBeNull();
-    expect(cards()).toHaveLength(0);
-    expect(showMessage).not.toHaveBeenCalled();
+])('a team answer %s says it could not load, never that the team is empty', async (_, fault) => {
+  await openTeam(fault);
+  expect(await screen.findByText(COULD_NOT_LOAD)).toBeTruthy();
+  expect(screen.queryByText('No Data Available')).toBeNull();
+  expect(cards()).toHaveLength(0);
+  expect(showMessage).not.toHaveBeenCalled();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await act(() => proxy.settled());
-    expect(await screen.findByText('Member0 ' + 'Das'.repeat(20))).toBeTruthy();
-    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
-  },
-);
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await act(() => proxy.settled());
+  expect(await screen.findByText('Member0 ' + 'Das'.repeat(20))).toBeTruthy();
+  expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+});
 
 test('a team answer cut after its first records keeps them and says only they loaded', async () => {
   await openTeam({ cutAfter: 60_000 });

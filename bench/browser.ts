@@ -71,11 +71,11 @@ const WATCH_SCRIPT = `
  * Records in the page, against its navigation start, when each of `texts` is first painted
  * on screen and when the control named `pressed` is first pressed.
  */
-async function watchPage(page: Page, texts: string[], pressed?: string): Promise<void> {
+export async function watchPage(page: Page, texts: string[], pressed?: string): Promise<void> {
   await page.addInitScript(`${WATCH_SCRIPT}(${JSON.stringify({ texts, pressed })});`);
 }
 
-async function marksOf(page: Page, wanted: string[]): Promise<Marks> {
+export async function marksOf(page: Page, wanted: string[]): Promise<Marks> {
   await page.waitForFunction(
     (wanted) => {
       const marks = (window as unknown as { benchMarks?: Record<string, number> }).benchMarks;

@@ -46,10 +46,11 @@ test('each write and removal of several keys is one transaction, and reads see t
 
   await signIn(page, MEMBER, SEEDED_PASSWORD);
   await expectDashboard(page, `Member ID: ${MEMBER}`);
-  // The four sign-in keys, then the three remember-me values.
+  // The four sign-in keys, the three remember-me values, then the dashboard's answer kept
+  // (with its member) once it has been drawn.
   await expect
     .poll(async () => (await writesSoFar()).slice(2))
-    .toEqual(['readwrite values', 'readwrite values']);
+    .toEqual(['readwrite values', 'readwrite values', 'readwrite values']);
 
   await button(page, 'Open menu').click();
   await button(page, 'Logout').click();
@@ -64,7 +65,8 @@ test('each write and removal of several keys is one transaction, and reads see t
   const removals = (await transactions())
     .slice(beforeSignOut)
     .filter((t) => t.startsWith('readwrite'));
-  expect(removals).toEqual(['readwrite values']);
+  // The sign-in keys, then the kept answers.
+  expect(removals).toEqual(['readwrite values', 'readwrite values']);
 
   // A fresh start of the app (a reload would keep the sign-in screen's own address).
   await page.goto('/');

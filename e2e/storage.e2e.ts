@@ -12,46 +12,49 @@ test('the stored credentials sit encrypted in IndexedDB, with nothing readable i
   await signIn(page, MEMBER, SEEDED_PASSWORD);
   await expectDashboard(page, `Member ID: ${MEMBER}`);
 
-  const stored = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('vantorel-secure-store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const all = (store: string) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).getAll();
+  const read = () =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('vantorel-secure-store');
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const decoder = new TextDecoder('utf-8', { fatal: false });
-    const values = await all('values');
-    const isSealed = (value: unknown) =>
-      typeof value === 'object' &&
-      value !== null &&
-      (value as { data?: unknown }).data instanceof ArrayBuffer &&
-      (value as { iv?: unknown }).iv instanceof Uint8Array;
-    const texts = values.map((value) =>
-      isSealed(value)
-        ? decoder.decode((value as { data: ArrayBuffer }).data)
-        : typeof value === 'string'
-          ? value
-          : JSON.stringify(value),
-    );
-    const keys = (await all('keys')) as CryptoKey[];
-    return {
-      values: values.length,
-      sealed: values.filter(isSealed).length,
-      readable: texts.filter((text) => /100004|demo1234/.test(text)).length,
-      keys: keys.map((key) => ({ type: key.type, extractable: key.extractable })),
-      webStorage: localStorage.length + sessionStorage.length,
-      cookies: document.cookie,
-    };
-  });
+      const all = (store: string) =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const decoder = new TextDecoder('utf-8', { fatal: false });
+      const values = await all('values');
+      const isSealed = (value: unknown) =>
+        typeof value === 'object' &&
+        value !== null &&
+        (value as { data?: unknown }).data instanceof ArrayBuffer &&
+        (value as { iv?: unknown }).iv instanceof Uint8Array;
+      const texts = values.map((value) =>
+        isSealed(value)
+          ? decoder.decode((value as { data: ArrayBuffer }).data)
+          : typeof value === 'string'
+            ? value
+            : JSON.stringify(value),
+      );
+      const keys = (await all('keys')) as CryptoKey[];
+      return {
+        values: values.length,
+        sealed: values.filter(isSealed).length,
+        readable: texts.filter((text) => /100004|demo1234/.test(text)).length,
+        keys: keys.map((key) => ({ type: key.type, extractable: key.extractable })),
+        webStorage: localStorage.length + sessionStorage.length,
+        cookies: document.cookie,
+      };
+    });
 
-  // The four sign-in keys and the three remember-me values, each sealed.
-  expect(stored.values).toBe(7);
-  expect(stored.sealed).toBe(7);
+  // The four sign-in keys, the three remember-me values, and the dashboard's answer kept with
+  // its member once drawn: each sealed.
+  await expect.poll(async () => (await read()).values).toBe(9);
+  const stored = await read();
+  expect(stored.sealed).toBe(9);
   expect(stored.readable).toBe(0);
   expect(stored.keys).toEqual([{ type: 'secret', extractable: false }]);
   expect(stored.webStorage).toBe(0);
@@ -113,7 +116,14 @@ test('without "Remember me", the sign-in is sealed in the tab\'s session and onl
 
   await expect
     .poll(async () => Object.keys((await opened()).session).sort())
-    .toEqual(['userID', 'userLoginDetail', 'userMemberid', 'userPassword']);
+    .toEqual([
+      'keptAnswer.member_data',
+      'keptAnswer.owner',
+      'userID',
+      'userLoginDetail',
+      'userMemberid',
+      'userPassword',
+    ]);
   const { kept, session, plain } = await opened();
   expect(kept).toEqual({ onRem: '0', loginid: '', loginpswrd: '' });
   expect(session).toMatchObject({ userMemberid: member, userPassword: SEEDED_PASSWORD });

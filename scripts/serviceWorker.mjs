@@ -34,8 +34,15 @@ export async function writeServiceWorker(webRoot) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const webRoot = path.resolve(process.argv[2] ?? 'dist');
-  const { count, size, warnings } = await writeServiceWorker(webRoot);
-  for (const warning of warnings) console.warn(warning);
-  console.log(`sw.js: ${count} files kept for offline use (${Math.round(size / 1024)} kB)`);
+  // No top-level await: the benches load this file as CommonJS.
+  writeServiceWorker(path.resolve(process.argv[2] ?? 'dist')).then(
+    ({ count, size, warnings }) => {
+      for (const warning of warnings) console.warn(warning);
+      console.log(`sw.js: ${count} files kept for offline use (${Math.round(size / 1024)} kB)`);
+    },
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

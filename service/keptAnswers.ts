@@ -42,8 +42,19 @@ function enqueue<T>(operation: (store: AnswerStorageBackend) => Promise<T>, fall
   return result;
 }
 
+/** Removes every kept answer, in one batch where the store can. */
 async function removeAll(store: AnswerStorageBackend): Promise<void> {
+  if (store.multiRemove) return store.multiRemove(EVERY_KEY);
   for (const key of EVERY_KEY) await store.removeItem(key).catch(() => undefined);
+}
+
+/** Writes the pairs, in one batch where the store can. */
+async function writeAll(
+  store: AnswerStorageBackend,
+  pairs: readonly (readonly [string, string])[],
+): Promise<void> {
+  if (store.multiSet) return store.multiSet(pairs);
+  for (const [key, value] of pairs) await store.setItem(key, value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -62,11 +73,11 @@ function keepAnswer(
 ): Promise<void> {
   if (memberId === '' || !isSuccess(answer)) return Promise.resolve();
   return enqueue(async (store) => {
-    if ((await store.getItem(OWNER_KEY)) !== memberId) {
-      await removeAll(store);
-      await store.setItem(OWNER_KEY, memberId);
-    }
-    await store.setItem(keyOf(name), JSON.stringify({ member: memberId, at, answer }));
+    const entry: [string, string] = [keyOf(name), JSON.stringify({ member: memberId, at, answer })];
+    const owner = await store.getItem(OWNER_KEY);
+    if (owner === memberId) return writeAll(store, [entry]);
+    if (owner !== null) await removeAll(store);
+    await writeAll(store, [[OWNER_KEY, memberId], entry]);
   }, undefined);
 }
 
@@ -104,7 +115,10 @@ export function readKeptAnswer(memberId: string, name: KeptAnswerName): Promise<
 /** Removes every kept answer (sign-out, a cleared store). */
 export function forgetKeptAnswers(): Promise<void> {
   removals += 1;
-  return enqueue(removeAll, undefined);
+  // Nothing is written (no storage transaction) when nothing is kept.
+  return enqueue(async (store) => {
+    if ((await store.getItem(OWNER_KEY)) !== null) await removeAll(store);
+  }, undefined);
 }
 
 /** Removes the kept answers unless they are `memberId`'s (a sign-in). */

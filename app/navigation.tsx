@@ -6,7 +6,7 @@ import {
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, type EventArg, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { FocusFrame } from '../platform/focusFrame';
@@ -105,9 +105,43 @@ function tabOptions({
   return { headerShown: false, title: screenTitle(route.name) };
 }
 
+type TabsRouter = NonNullable<ComponentProps<typeof Tabs.Navigator>['UNSTABLE_router']>;
+
+/**
+ * The tabs' router, passing a back action up to the drawer while the menu is open; and the
+ * switch that tells it.
+ */
+function menuFirstOnBack(): { router: TabsRouter; setMenuOpen: (open: boolean) => void } {
+  let menuOpen = false;
+  return {
+    router: (original) => ({
+      getStateForAction: (state, action, options) =>
+        action.type === 'GO_BACK' && menuOpen
+          ? null
+          : original.getStateForAction(state, action, options),
+    }),
+    setMenuOpen: (open) => {
+      menuOpen = open;
+    },
+  };
+}
+
+/**
+ * A back action reaches the tabs before the drawer holding them: while the menu is open the
+ * tabs pass it up, so the browser's Back closes the menu and stays on the tab.
+ */
+function useMenuFirstOnBack(): TabsRouter {
+  const open = useDrawerStatus() === 'open';
+  const [{ router, setMenuOpen }] = useState(menuFirstOnBack);
+  useLayoutEffect(() => setMenuOpen(open), [setMenuOpen, open]);
+  return router;
+}
+
 export function HomeTabs() {
+  const router = useMenuFirstOnBack();
   return (
     <Tabs.Navigator
+      UNSTABLE_router={router}
       initialRouteName="Dashboard"
       screenLayout={tabScreenFrame}
       screenOptions={tabOptions}

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '../../theme';
 import { FocusFrame } from '../focusFrame/index.web';
+import { useBackCloses } from './backCloses';
 import { closeDialog, dismissToasts, snapshot, subscribe, type Dialog, type Toast } from './store';
 
 export type DialogButton = { text: string; onPress: () => void; muted?: boolean };
@@ -17,13 +18,14 @@ type Props = {
 
 /**
  * The web's dialog card over a dimmed page: a title, its content and a row of text buttons.
- * It takes focus and keeps Tab inside; Escape does what its cancel or only button does; as it
- * closes focus goes back to the control that opened it.
+ * It takes focus and keeps Tab inside; Escape and the browser's Back do what its cancel or only
+ * button does; as it closes focus goes back to the control that opened it.
  */
 export function WebDialog({ title, role = 'dialog', children, buttons }: Props) {
   const styles = useStyles();
   const cancel =
     buttons.find((button) => button.muted) ?? (buttons.length === 1 ? buttons[0] : undefined);
+  useBackCloses(cancel?.onPress);
   return (
     <FocusFrame
       active

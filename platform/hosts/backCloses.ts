@@ -41,8 +41,8 @@ function onPopState(event: PopStateEvent) {
 
 // Listeners on the window run in the order they were added: this one is added as the page
 // loads, before the navigation's, and kept for the page's life (the step back to where the
-// page was comes after the dialog has closed).
-if (typeof window !== 'undefined') {
+// page was comes after the dialog has closed). Not under the phones' renderer, which has no page.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener('popstate', onPopState, { capture: true });
 }
 

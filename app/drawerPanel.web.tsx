@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { themedStyles } from '../theme';
-import { SideMenu } from '../widgets/SideMenu';
+import { lazyScreen } from './lazyScreen';
+
+// The menu comes with the screens' script: no member sees it before a screen of that script.
+const SideMenu = lazyScreen(() => import('./screenList').then((list) => list.SideMenu));
 
 /**
  * The web's drawer only slides in once it is opened (there is no swipe), so the menu is made

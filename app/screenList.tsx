@@ -19,6 +19,9 @@ import { ProductScreen } from '../screens/products/ProductScreen';
 import { AboutusScreen } from '../screens/support/AboutusScreen';
 import { SupportScreen } from '../screens/support/SupportScreen';
 
+// The web's side menu travels in the same script as the screens.
+export { SideMenu } from '../widgets/SideMenu';
+
 export const screens = {
   ChangePasswordScreen,
   LoginScreen,

@@ -1,17 +1,6 @@
-export const MonthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'April',
-  'May',
-  'June',
-  'July',
-  'Aug',
-  'Sept',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { MonthNames } from './monthNames';
+
+export { MonthNames };
 
 // The service's space, or the "T" it becomes in the ISO form; seconds may carry a fraction.
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?$/;

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { MonthNames } from '../service/dates';
+import { MonthNames } from '../service/monthNames';
 import { themedStyles } from '../theme';
 
 /** What a screen's last load came to, beyond the answer it shows. */

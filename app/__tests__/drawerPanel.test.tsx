@@ -10,6 +10,11 @@ import { Text } from 'react-native';
 import { Keys, multiSet } from '../../service/credentialStore';
 import { DrawerPanel } from '../drawerPanel.web';
 
+// The menu's script arrives through the bundler; here the menu is at hand from the start.
+jest.mock('../lazyScreen', () => ({
+  lazyScreen: () => jest.requireActual('../../widgets/SideMenu').SideMenu,
+}));
+
 const Drawer = createDrawerNavigator();
 const Home = () => <Text>Home screen</Text>;
 

@@ -1,5 +1,5 @@
 import { createElement, useMemo } from 'react';
-import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+import { create } from 'qrcode/lib/core/qrcode';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
 import { usePalette } from '../../theme';
@@ -8,12 +8,23 @@ import { QUIET_SHARE, type QrCodeProps } from './types';
 export type { QrCodeProps };
 
 /**
+ * The code's modules, row by row (1 dark, 0 light), from the encoder alone: the package's
+ * own entry brings its canvas and SVG-text renderers with it.
+ */
+function matrixOf(value: string): number[][] {
+  const { size, data } = create(value, { errorCorrectionLevel: 'M' }).modules;
+  return Array.from({ length: size }, (_, row) =>
+    Array.from(data.subarray(row * size, (row + 1) * size)),
+  );
+}
+
+/**
  * The same drawing as react-native-qrcode-svg's, as the page's own <svg>: react-native-svg's
  * web layer would more than double the screens' script for one path and one rectangle.
  */
 export function QrCode({ value, size, label }: QrCodeProps) {
   const { path, cellSize } = useMemo(
-    () => transformMatrixIntoPath(genMatrix(value, 'M'), size),
+    () => transformMatrixIntoPath(matrixOf(value), size),
     [value, size],
   );
   const c = usePalette();

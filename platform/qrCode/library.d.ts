@@ -1,11 +1,11 @@
-// The two pure steps of react-native-qrcode-svg's drawing, which the web build runs
-// without react-native-svg.
-declare module 'react-native-qrcode-svg/src/genMatrix' {
-  /** The code's modules, row by row: 1 dark, 0 light. */
-  export default function genMatrix(
-    value: string,
-    errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H',
-  ): number[][];
+// The QR encoder and the path step of react-native-qrcode-svg's drawing, which the web build
+// runs without react-native-svg.
+declare module 'qrcode/lib/core/qrcode' {
+  /** The symbol for `text`: its modules, `size` rows of `size`, 1 dark and 0 light. */
+  export function create(
+    text: string,
+    options: { errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H' },
+  ): { modules: { size: number; data: Uint8Array } };
 }
 
 declare module 'react-native-qrcode-svg/src/transformMatrixIntoPath' {

@@ -8,7 +8,7 @@ import { Keys, PENDING_PICK_KEY, multiGet } from '../../service/credentialStore'
 import { Logo } from '../../widgets/Logo';
 import { RoundButton } from '../../widgets/RoundButton';
 import { useBottomPadded } from '../../widgets/bottomInset';
-import { pendingPickScreen } from '../pickPicture';
+import { pendingPickScreen } from '../pendingPick';
 import { useOpenAsked } from './useOpenAsked';
 
 export function SplashScreen() {

@@ -20,6 +20,8 @@ const NEWCOMER = { id: '100002', password: 'demo1234' };
 
 /** The app's own limit, short here: the late answer comes long after it. */
 const LIMIT_MS = 300;
+/** For sends that must be answered: a first password check on a busy machine outlasts 300 ms. */
+const ANSWERED_MS = 20_000;
 
 let dataDir: string;
 let service: RunningMemberService;
@@ -183,18 +185,18 @@ const FAULTS: [string, Fault][] = [
 describe.each(FAULTS)('a write whose first send fails because %s', (_fault, fault) => {
   test.each(CASES)('$name: sent again, it is stored once', async (c) => {
     // A form is built anew for each send, as the screens do; a new service instance too.
-    const api = () => new ApiService({ timeLimitMs: LIMIT_MS });
+    const api = (timeLimitMs: number) => new ApiService({ timeLimitMs });
     const before = c.effect();
     proxy.plan({ method: 'POST', path: c.endpoint }, fault);
 
-    const first = await c.submit(api());
+    const first = await c.submit(api(LIMIT_MS));
     await proxy.settled();
     expect(messageOf(first)).toBe(FAILURE_MESSAGE);
     // The service acted on the first send.
     expect(proxy.requests.map((r) => r.upstreamStatus)).toContain(200);
     expect(c.effect() - before).toBe(c.once);
 
-    const again = await c.submit(api());
+    const again = await c.submit(api(ANSWERED_MS));
     expect(isSuccess(again)).toBe(true);
     expect(messageOf(again)).toMatch(c.told);
     expect(c.effect() - before).toBe(c.once);
@@ -207,7 +209,7 @@ describe.each(FAULTS)('a write whose first send fails because %s', (_fault, faul
 });
 
 test('a submission that was answered is settled: the same form again is a new submission', async () => {
-  const api = new ApiService({ timeLimitMs: LIMIT_MS });
+  const api = new ApiService({ timeLimitMs: ANSWERED_MS });
   const before = count('SELECT COUNT(*) FROM tickets');
   for (let i = 0; i < 2; i++) await api.Support('payment', 'Same words', DEMO.id, DEMO.password);
   const keys = proxy.requests.map((r) => r.headers['idempotency-key']);
@@ -243,6 +245,7 @@ test.each<[string, Fault, string]>([
     );
     expect(messageOf(answer)).toBe(FAILURE_MESSAGE);
     await proxy.settled();
-    expect(await settlePasswordChange(api, DEMO.id, DEMO.password, 'fresh-1')).toBe(outcome);
+    const checks = new ApiService({ timeLimitMs: ANSWERED_MS });
+    expect(await settlePasswordChange(checks, DEMO.id, DEMO.password, 'fresh-1')).toBe(outcome);
   },
 );

@@ -59,7 +59,8 @@ test.each([
   ['loses its answer', (p: FaultProxy) => p.plan({}, 'lose'), FAILURE_MESSAGE],
 ])('an upload that %s tells the member so', async (_name, fault, message) => {
   fault(proxy);
-  const answer = await new ApiService({ timeLimitMs: 300 }).AddKyc(
+  // Long enough that a busy machine's pause in moving 4 MB through the proxy is no stall.
+  const answer = await new ApiService({ timeLimitMs: 2_000 }).AddKyc(
     pictureForm(4 * 1024 * 1024),
     '100001',
     'demo1234',

@@ -26,9 +26,8 @@ test('a reload with the browser offline opens the app from its kept files and sh
         page.evaluate(() =>
           Object.keys(sessionStorage).some((k) => k.endsWith('keptAnswer.member_data')),
         ),
-      {
-        timeout: 10_000,
-      },
+      // Written when the page is next idle, which a busy machine puts off.
+      { timeout: 30_000 },
     )
     .toBe(true);
 

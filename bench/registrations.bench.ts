@@ -10,11 +10,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../member-service/src/db';
-import { DEMO_MEMBER, seedDatabase } from '../member-service/src/seed';
+import { DEMO_MEMBER } from '../member-service/src/seed';
 import { addDownline, seededRandom } from '../member-service/test/downline';
+import { seedWithLeaves } from './demoData';
 import { printFigures } from './figures';
-import { freePort, ROOT, startServer, type Service } from './processes';
+import { freePort, startServer, type Service } from './processes';
 
 const TEAM = 100_000;
 const REGISTRATIONS = 20;
@@ -132,16 +132,7 @@ async function main(): Promise<void> {
   let service: Service | undefined;
   try {
     const dataDir = path.join(work, 'data');
-    const db = openDatabase(dataDir);
-    await seedDatabase(db, {
-      assetsDir: path.join(ROOT, 'member-service', 'assets'),
-      uploadsDir: path.join(dataDir, 'uploads'),
-    });
-    const leaves = db
-      .prepare(
-        'SELECT id, member_id FROM members m WHERE NOT EXISTS (SELECT 1 FROM members c WHERE c.parent_id = m.id) ORDER BY id LIMIT 2',
-      )
-      .all() as { id: number; member_id: string }[];
+    const { db, leaves } = await seedWithLeaves(dataDir, 2);
     const [leader, outsider] = leaves;
     const added = addDownline(db, leader.id, TEAM, seededRandom(7));
     const inside = db.prepare('SELECT member_id FROM members WHERE id = ?').pluck().get(added[0]);

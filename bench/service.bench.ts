@@ -13,10 +13,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DB_FILE, openDatabase } from '../member-service/src/db';
-import { DEMO_MEMBER, seedDatabase } from '../member-service/src/seed';
+import { DB_FILE } from '../member-service/src/db';
+import { DEMO_MEMBER } from '../member-service/src/seed';
 import { addDownline, seededRandom } from '../member-service/test/downline';
 import type { SentAnswer } from './bareServer';
+import { seedWithLeaves } from './demoData';
 import { median, printFigures, type Figure } from './figures';
 import { loopbackClient, startLoader, type Loader, type LoadResult } from './load';
 import { freePort, ROOT, startServer, type Service } from './processes';
@@ -352,16 +353,7 @@ async function main(): Promise<void> {
   try {
     // Demo data, and three members (leaves apart from each other) given large downlines.
     const dataDir = path.join(work, 'data');
-    const db = openDatabase(dataDir);
-    await seedDatabase(db, {
-      assetsDir: path.join(ROOT, 'member-service', 'assets'),
-      uploadsDir: path.join(dataDir, 'uploads'),
-    });
-    const leaves = db
-      .prepare(
-        'SELECT id, member_id FROM members m WHERE NOT EXISTS (SELECT 1 FROM members c WHERE c.parent_id = m.id) ORDER BY id LIMIT ?',
-      )
-      .all(TEAMS.length + 1) as { id: number; member_id: string }[];
+    const { db, leaves } = await seedWithLeaves(dataDir, TEAMS.length + 1);
     const cases: Case[] = [
       { name: 'member_data', path: '/api/member_data', memberId: DEMO_MEMBER.memberId },
     ];

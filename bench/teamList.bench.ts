@@ -140,7 +140,11 @@ async function keystroke(page: Page): Promise<number> {
   await page.evaluate(() => (window as unknown as Bench).teamBench.armKey());
   await page.keyboard.type('r');
   await page.waitForFunction(() => (window as unknown as Bench).teamBench.key.drawn > 0);
-  await page.getByText(/^Showing /).filter({ visible: true }).first().waitFor();
+  await page
+    .getByText(/^Showing /)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   const { down, drawn } = await page.evaluate(() => (window as unknown as Bench).teamBench.key);
   return drawn - down;
 }

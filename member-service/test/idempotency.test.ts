@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { DB_FILE } from '../src/db';
 import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, DEMO, PNG, tempDir, type Answer } from './http';
+import { basic, DEMO, PNG, registrationForm, tempDir, type Answer } from './http';
 
 let service: RunningMemberService;
 let dataDir: string;
@@ -115,20 +115,19 @@ const cases: Case[] = [
     name: 'registration',
     write: () => ({
       endpoint: 'register',
-      body: form([
-        ['sponsor_id', DEMO.id],
-        ['position', 'left'],
-        ['first_name', 'Kiran'],
-        ['last_name', 'Rao'],
-        ['email', 'kiran.rao@example.com'],
-        ['phone', '9876543210'],
-        ['dob', '01/02/1990'],
-        ['gender', 'Male'],
-        ['password', 'secret12'],
-        ['tpassword', 'secret34'],
-        ['pan', 'ABCDE1234F'],
-        ['adhar', '123456789012'],
-      ]),
+      body: form(
+        registrationForm({
+          sponsor_id: DEMO.id,
+          first_name: 'Kiran',
+          last_name: 'Rao',
+          email: 'kiran.rao@example.com',
+          phone: '9876543210',
+          dob: '01/02/1990',
+          gender: 'Male',
+          password: 'secret12',
+          tpassword: 'secret34',
+        }),
+      ),
     }),
     effect: () => count("SELECT COUNT(*) FROM members WHERE email = 'kiran.rao@example.com'"),
     once: 1,

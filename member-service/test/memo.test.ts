@@ -7,7 +7,7 @@ import { DB_FILE } from '../src/db';
 import { VersionedMemo } from '../src/memo';
 import { CredentialCache, parseBasicAuth } from '../src/security';
 import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, freshService, PNG, raw, tempDir, type Pairs } from './http';
+import { basic, client, DEMO, freshService, PNG, raw, registrationForm, tempDir } from './http';
 
 jest.setTimeout(60_000);
 
@@ -225,20 +225,8 @@ describe('kept answers after writes', () => {
     return parsed.data.team_summary as Record[];
   }
 
-  const registration = (sponsor: string, firstName: string): Pairs => [
-    ['sponsor_id', sponsor],
-    ['position', 'left'],
-    ['first_name', firstName],
-    ['last_name', 'Member'],
-    ['email', 'new.member@example.com'],
-    ['phone', '9000000002'],
-    ['dob', '03/05/1990'],
-    ['gender', 'Female'],
-    ['password', 'first-pass'],
-    ['tpassword', 'first-trans'],
-    ['pan', 'ABCDE1234F'],
-    ['adhar', '123456789012'],
-  ];
+  const registration = (sponsor: string, firstName: string) =>
+    registrationForm({ sponsor_id: sponsor, first_name: firstName });
 
   test('a registration under the downline shows in the next team summary, in every encoding', async () => {
     const encodings = ['identity', 'gzip', 'br'] as const;

@@ -27,14 +27,11 @@ describe('parallel requests with the right password', () => {
     ['the sign-in form', () => 'form'],
     ['Basic credentials', () => 'basic'],
     ['both at once', (i) => (i % 2 ? 'form' : 'basic')],
-  ])(
-    'twelve for a member not seen yet all answer 200, by %s',
-    async (_case, way) => {
-      const answers = await parallel(12, (i) => ways[way(i)](service.url, DEMO.id, DEMO.password));
-      expect(answers.map((answer) => answer.status)).toEqual(Array(12).fill(200));
-      expect(answers.map((answer) => JSON.parse(answer.text).success)).toEqual(Array(12).fill(1));
-    },
-  );
+  ])('twelve for a member not seen yet all answer 200, by %s', async (_case, way) => {
+    const answers = await parallel(12, (i) => ways[way(i)](service.url, DEMO.id, DEMO.password));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+    expect(answers.map((answer) => JSON.parse(answer.text).success)).toEqual(Array(12).fill(1));
+  });
 
   test('share one check: with nine wrong guesses beside them, the member is not held', async () => {
     const [wrong, right] = await Promise.all([

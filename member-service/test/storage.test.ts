@@ -4,25 +4,15 @@ import path from 'node:path';
 import { openDatabase } from '../src/db';
 import { seedDatabase } from '../src/seed';
 import { buildMemberService } from '../src/server';
-import { basic, client, DEMO, freshService, PNG, tempDir, type Pairs } from './http';
+import { basic, client, DEMO, freshService, PNG, registrationForm, tempDir } from './http';
 
 const OUT_OF_SPACE = { success: 0, msg: 'The service is out of storage space', data: {} };
 const demoAuth = basic(DEMO.id, DEMO.password);
 
-const registration: Pairs = [
-  ['sponsor_id', '100001'],
-  ['position', 'left'],
-  ['first_name', 'New'],
-  ['last_name', 'Member'],
-  ['email', 'storage.member@example.com'],
-  ['phone', '9000000003'],
-  ['dob', '03/05/1990'],
-  ['gender', 'Female'],
-  ['password', 'first-pass'],
-  ['tpassword', 'first-trans'],
-  ['pan', 'ABCDE1234F'],
-  ['adhar', '123456789012'],
-];
+const registration = registrationForm({
+  email: 'storage.member@example.com',
+  phone: '9000000003',
+});
 
 /** A picture form of about `kilobytes` KB. */
 function picture(kilobytes: number): FormData {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DB_FILE } from '../src/db';
 import { VersionedBuilds } from '../src/memo';
 import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, tempDir, type Pairs } from './http';
+import { basic, client, DEMO, registrationForm, tempDir } from './http';
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -119,20 +119,13 @@ describe('registrations and kept teams', () => {
   const api = client(() => service.url);
   const dataDir = tempDir();
   let registered = 0;
-  const register = (sponsor: string, position: string): Pairs => [
-    ['sponsor_id', sponsor],
-    ['position', position],
-    ['first_name', 'New'],
-    ['last_name', 'Member'],
-    ['email', `team.builds${++registered}@example.com`],
-    ['phone', '9000000004'],
-    ['dob', '03/05/1990'],
-    ['gender', 'Female'],
-    ['password', 'first-pass'],
-    ['tpassword', 'first-trans'],
-    ['pan', 'ABCDE1234F'],
-    ['adhar', '123456789012'],
-  ];
+  const register = (sponsor: string, position: string) =>
+    registrationForm({
+      sponsor_id: sponsor,
+      position,
+      email: `team.builds${++registered}@example.com`,
+      phone: '9000000004',
+    });
   type Entry = { member_id: string; first_name: string };
   const team = async (memberId: string) => {
     const { body } = await api.get('team_summary', basic(memberId, DEMO.password));

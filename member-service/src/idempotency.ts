@@ -211,22 +211,7 @@ export function idempotency(db: DB, secret: Buffer, now: () => number = Date.now
         handler(request, reply, write),
       );
 
-  /** A signed-in member's handler acting once per key of that member, over the form sent. */
-  const member =
-    <T>(
-      handler: (
-        signed: Signed,
-        request: FastifyRequest,
-        reply: FastifyReply,
-        write: Writer,
-      ) => Promise<T> | T,
-    ) =>
-    (signed: Signed, request: FastifyRequest, reply: FastifyReply) =>
-      once(request, reply, { scope: memberScope(signed.member), content: request.body }, (write) =>
-        handler(signed, request, reply, write),
-      );
-
-  /** `withMember` whose handlers act once per key of the member, through the writer given. */
+  /** `withMember` whose handlers act once per key of the member, over the form sent, through the writer given. */
   const forMembers =
     (withMember: Members['withMember']) =>
     <T>(
@@ -238,7 +223,16 @@ export function idempotency(db: DB, secret: Buffer, now: () => number = Date.now
       ) => Promise<T> | T,
       refused?: RefusedHandler,
     ) =>
-      withMember(member(handler), refused);
+      withMember(
+        (signed, request, reply) =>
+          once(
+            request,
+            reply,
+            { scope: memberScope(signed.member), content: request.body },
+            (write) => handler(signed, request, reply, write),
+          ),
+        refused,
+      );
 
   return { once, route, forMembers, answerRefused };
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { LogBox, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,9 +10,11 @@ import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { ErrorBoundary } from './ErrorBoundary';
+import { drawHomeAhead } from './homeAhead';
 import { preloadLazyScreens } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
+import type { RootStackParamList } from '../routes';
 
 // The dashboard hands the profile screen a function as a route parameter.
 LogBox.ignoreLogs([
@@ -25,14 +27,17 @@ LogBox.ignoreLogs([
  * on a slow link finds the form there, or on its way. The web's service worker is registered
  * after the page has loaded.
  */
-function afterFirstScreen() {
-  requestAnimationFrame(() => setTimeout(preloadLazyScreens, 0));
+function afterFirstScreen(whenScreensIn: () => void) {
+  requestAnimationFrame(() => setTimeout(() => void preloadLazyScreens().then(whenScreensIn), 0));
   keepShellOffline();
 }
 
 const AT_SPLASH = { routes: [{ name: 'Splash' as const }] };
 
 export function App() {
+  const root = useNavigationContainerRef<RootStackParamList>();
+  // The home screens are drawn ahead only once the screens' code is in.
+  const [screensIn, setScreensIn] = useState(false);
   // Drawn anew under a photo picker that never answered: nothing runs until the reload.
   const [reloading, setReloading] = useState(pickerLeftOpen);
   useEffect(() => {
@@ -48,10 +53,17 @@ export function App() {
             {(restarts) => (
               // "Try again" builds the graph afresh at the splash, whatever the address says.
               <NavigationContainer
+                ref={root}
                 linking={linking}
                 documentTitle={documentTitle}
                 initialState={restarts > 0 ? AT_SPLASH : undefined}
-                onReady={afterFirstScreen}
+                onReady={() =>
+                  afterFirstScreen(() => {
+                    setScreensIn(true);
+                    drawHomeAhead(root);
+                  })
+                }
+                onStateChange={() => screensIn && drawHomeAhead(root)}
               >
                 <RootStack />
               </NavigationContainer>

@@ -7,9 +7,11 @@ import { CouldNotLoad } from '../widgets/LoadStatus';
 
 const pending: (() => Promise<unknown>)[] = [];
 
-/** Fetches the code of every lazy screen not fetched yet, ahead of need. */
-export function preloadLazyScreens(): void {
-  for (const load of pending.splice(0)) load().catch(() => undefined);
+/** Fetches the code of every lazy screen not fetched yet, ahead of need; done when all came or failed. */
+export function preloadLazyScreens(): Promise<void> {
+  return Promise.all(pending.splice(0).map((load) => load().catch(() => undefined))).then(
+    () => undefined,
+  );
 }
 
 /** Tries a few times; rejects when the screen's code could not be fetched. */

@@ -212,6 +212,11 @@ function keepHome({ navigation }: { navigation: RootNavigation }) {
   };
 }
 
+/** A route the stack draws ahead of its opening, not shown. */
+function isDrawnAhead(navigation: RootNavigation, key: string): boolean {
+  return navigation.getState().preloadedRoutes.some((route) => route.key === key);
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator
@@ -226,7 +231,12 @@ export function RootStack() {
           {OPEN_ROUTES.includes(route.name as RootRoute) ? (
             children
           ) : (
-            <MemberGate navigation={navigation as RootNavigation}>{children}</MemberGate>
+            <MemberGate
+              navigation={navigation as RootNavigation}
+              ahead={isDrawnAhead(navigation as RootNavigation, route.key)}
+            >
+              {children}
+            </MemberGate>
           )}
         </ScreenFrame>
       )}

@@ -11,6 +11,19 @@ const WATCH_SCRIPT = `
 (({ texts, pressed }) => {
   const marks = {};
   window.benchMarks = marks;
+  // Promises of marks still to come, settled as the marks arrive: nothing polls the page.
+  const asked = [];
+  const settle = () => {
+    for (const ask of asked.splice(0)) {
+      if (ask.wanted.every((name) => name in marks)) ask.resolve(marks);
+      else asked.push(ask);
+    }
+  };
+  window.benchMarksOf = (wanted) =>
+    new Promise((resolve) => {
+      asked.push({ wanted, resolve });
+      settle();
+    });
   const waiting = new Map();
   let frameAsked = false;
   const channel = new MessageChannel();
@@ -19,6 +32,7 @@ const WATCH_SCRIPT = `
     const now = performance.now();
     for (const text of painted) if (!(text in marks)) marks[text] = now;
     painted = [];
+    settle();
   };
   const onFrame = () => {
     frameAsked = false;
@@ -61,8 +75,10 @@ const WATCH_SCRIPT = `
   if (pressed) {
     document.addEventListener('pointerdown', (event) => {
       const control = event.target && event.target.closest && event.target.closest('[role="button"]');
-      if (control && control.textContent.trim() === pressed && !('pressed' in marks))
+      if (control && control.textContent.trim() === pressed && !('pressed' in marks)) {
         marks.pressed = event.timeStamp;
+        settle();
+      }
     }, true);
   }
 })`;
@@ -76,17 +92,24 @@ export async function watchPage(page: Page, texts: string[], pressed?: string): 
 }
 
 export async function marksOf(page: Page, wanted: string[]): Promise<Marks> {
-  await page.waitForFunction(
-    (wanted) => {
-      const marks = (window as unknown as { benchMarks?: Record<string, number> }).benchMarks;
-      return marks !== undefined && wanted.every((name) => name in marks);
-    },
-    wanted,
-    { timeout: 30_000, polling: 10 },
-  );
-  return page.evaluate(
-    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
-  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no marks ${wanted.join(', ')} in 30 s`)), 30_000);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(
+        (wanted) =>
+          (
+            window as unknown as { benchMarksOf: (wanted: string[]) => Promise<Marks> }
+          ).benchMarksOf(wanted),
+        wanted,
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -203,6 +226,8 @@ export async function signInToDashboard(
     await field('Member ID').fill(member.memberId);
     await field('Password').fill(member.password);
     const wireBefore = wireFirst ? await sendSignInRequests(page, wireMember) : undefined;
+    // The page's evaluation helpers are set up now, not while the sign-in is timed.
+    await page.evaluate(() => 0);
     await visible('LOGIN NOW').click();
     const marks = await marksOf(page, ['pressed', member.figure]);
     const wireMs = wireBefore ?? (await sendSignInRequests(page, wireMember));

@@ -60,7 +60,8 @@ export const TAB_ROUTES: readonly TabRoute[] = ['Dashboard', 'Payout', 'Add', 'S
 
 /**
  * Shows a root-stack route: one already in the stack is returned to (the
- * routes above it are dropped), any other is pushed on top.
+ * routes above it are dropped), any other is pushed on top; one drawn ahead of its opening
+ * is the one pushed.
  */
 export function navigateTo<R extends RootRoute>(
   navigation: Pick<RootNavigation, 'navigate'>,
@@ -69,11 +70,18 @@ export function navigateTo<R extends RootRoute>(
     ? [RootStackParamList[R]?]
     : [RootStackParamList[R]]
 ): void {
+  // Returning to a route ignores the routes drawn ahead: one of those is pushed instead.
+  const state = (navigation as Partial<Pick<RootNavigation, 'getState'>>).getState?.() as
+    | { routes: { name: string }[]; preloadedRoutes?: { name: string }[] }
+    | undefined;
+  const drawnAhead =
+    state?.preloadedRoutes?.some((r) => r.name === route) === true &&
+    !state.routes.some((r) => r.name === route);
   (navigation.navigate as (name: R, params: unknown, options: { pop: boolean }) => void)(
     route,
     params[0],
     {
-      pop: true,
+      pop: !drawnAhead,
     },
   );
 }

@@ -23,9 +23,15 @@ export type Load = (api: ApiService, memberId: string, password: string) => Prom
 export type FirstLoad = {
   credentials: StoredCredentials;
   answer: Promise<Answer>;
-  /** The answer, when it has come already: it is taken without showing the loader. */
+  /** The answer, once it has come: from then on the loader is not shown for it. */
   answered?: Answer;
 };
+
+/**
+ * `first` of a screen drawn before anyone is signed in: nothing is read or loaded until a
+ * first load is handed over in its place, or null (the screen is opened without one).
+ */
+export const AWAIT_FIRST = 'await-first';
 
 /**
  * Reads the stored credentials once, when the screen is created, then loads
@@ -37,21 +43,25 @@ export type FirstLoad = {
  * to `onPass`, marked with its time, and the screen loads again by itself when
  * the device comes back online or the app to the foreground. Returns the
  * loader flag (and its setter for the screen's own requests), the credentials
- * once read, `reload` and what the last load came to. With `first` (read when the
- * screen is created), the store is not read and `first.answer` is the first load's.
+ * once read, `reload` and what the last load came to. With `first` (taken when the
+ * screen is created, or when it stops being `AWAIT_FIRST`), the store is not read and
+ * `first.answer` is the first load's.
  */
 export function useServiceLoad(
   load: Load,
   onPass: (answer: Envelope) => void,
   kept?: KeptAnswerName,
-  first?: FirstLoad | null,
+  first?: FirstLoad | null | typeof AWAIT_FIRST,
 ) {
-  const [start] = useState(() => first ?? null);
-  const [loader, setLoader] = useState(() => start !== null && start.answered === undefined);
-  // A first answer handed over already lost is drawn as such from the first pass.
-  const [status, setStatus] = useState<LoadStatus>(() =>
-    start?.answered !== undefined && isFailure(start.answered) ? { kind: 'failed' } : ANSWERED,
-  );
+  const [start, setStart] = useState(() => (first === AWAIT_FIRST ? null : (first ?? null)));
+  const [awaiting, setAwaiting] = useState(first === AWAIT_FIRST);
+  if (awaiting && first !== AWAIT_FIRST) {
+    setAwaiting(false);
+    setStart(first ?? null);
+  }
+  const [firstSettled, setFirstSettled] = useState(false);
+  const [loader, setLoader] = useState(false);
+  const [status, setStatus] = useState<LoadStatus>(ANSWERED);
   const [answeredAt, setAnsweredAt] = useState<number | null>(null);
   const latest = useRef({ load, onPass, kept });
   useEffect(() => {
@@ -77,10 +87,11 @@ export function useServiceLoad(
       const keep = answerKeeper();
       running.current = true;
       // A first load handed over shows the loader from the start, while its answer is awaited.
-    if (!given) setLoader(true);
+      if (!given) setLoader(true);
       const answer = await (
         given ? given.answer : latest.current.load(api, memberId, password)
       ).catch(() => FAILURE);
+      if (given) setFirstSettled(true);
       if (!current()) return;
       running.current = false;
       setLoader(false);
@@ -122,11 +133,19 @@ export function useServiceLoad(
   const read = useStoredCredentials((credentials) => {
     stored.current = credentials;
     void onLoad(credentials);
-  }, start === null);
+  }, start === null && !awaiting);
   useEffect(() => {
-    if (start) void Promise.resolve().then(() => onLoad(start.credentials, start));
+    if (!start) return;
+    stored.current = start.credentials;
+    void Promise.resolve().then(() => onLoad(start.credentials, start));
   }, [start, onLoad]);
   const credentials = start?.credentials ?? read;
+  // Until the first load handed over is through, its answer as it stands decides: the loader
+  // while none has come, and one already lost drawn as such from the first pass.
+  const firstPending = start !== null && !firstSettled;
+  const firstAnswer = firstPending
+    ? (first !== AWAIT_FIRST && first ? first : start).answered
+    : undefined;
 
   const reload = useCallback(() => {
     if (stored.current) void onLoad(stored.current);
@@ -136,5 +155,13 @@ export function useServiceLoad(
   }, [reload]);
   useReloadWhenBack(kept !== undefined && status.kind !== 'answered', reloadUnlessRunning);
 
-  return { loader, setLoader, credentials, reload, status, answeredAt };
+  return {
+    loader: loader || (firstPending && firstAnswer === undefined),
+    setLoader,
+    credentials,
+    reload,
+    status:
+      firstAnswer !== undefined && isFailure(firstAnswer) ? ({ kind: 'failed' } as const) : status,
+    answeredAt,
+  };
 }

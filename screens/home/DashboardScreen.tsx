@@ -19,9 +19,14 @@ import { CouldNotLoad, LoadStatusBar } from '../../widgets/LoadStatus';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { onBackButtonPressAndroid } from '../exitPrompt';
-import { takeSignInHandoff, waitingSignInHandoff } from '../signInHandoff';
+import {
+  takeSignInHandoff,
+  useAheadOfSignIn,
+  useWaitingSignInHandoff,
+  waitingSignInHandoff,
+} from '../signInHandoff';
 import { useReloadOnRefocus } from '../useReloadWhenBack';
-import { useServiceLoad, type Load } from '../useServiceLoad';
+import { AWAIT_FIRST, useServiceLoad, type Load } from '../useServiceLoad';
 
 const api = new ApiService();
 
@@ -88,11 +93,15 @@ export function DashboardScreen() {
   const styles = useStyles();
   const navigation = useNavigation<TabNavigation>();
   // Right after a sign-in, its member data (asked for as the sign-in passed) is drawn at
-  // once, and no second request is sent.
-  const [handoff] = useState(waitingSignInHandoff);
-  const [shown, setShown] = useState<Shown>(() =>
-    handoff?.answered && isSuccess(handoff.answered) ? shownOf(handoff.answered) : NOTHING_SHOWN,
-  );
+  // once, and no second request is sent. Drawn ahead of the sign-in, the screen waits for it.
+  const ahead = useAheadOfSignIn();
+  const handedOver = useWaitingSignInHandoff(ahead);
+  const [handoff, setHandoff] = useState(waitingSignInHandoff);
+  if (handoff === null && handedOver !== null) setHandoff(handedOver);
+  const [loaded, setShown] = useState<Shown | null>(null);
+  const shown =
+    loaded ??
+    (handoff?.answered && isSuccess(handoff.answered) ? shownOf(handoff.answered) : NOTHING_SHOWN);
 
   useBackButtonClaim(onBackButtonPressAndroid);
 
@@ -101,18 +110,19 @@ export function DashboardScreen() {
     onLoad,
     (answer) => setShown(shownOf(answer)),
     'member_data',
-    handoff && {
-      credentials: handoff.credentials,
-      answer: handoff.memberData,
-      answered: handoff.answered,
-    },
+    handoff
+      ? { credentials: handoff.credentials, answer: handoff.memberData, answered: handoff.answered }
+      : ahead
+        ? AWAIT_FIRST
+        : null,
   );
   useReloadOnRefocus(answeredAt, status.kind !== 'answered', reload);
 
+  const handoffAnswered = handoff?.answered !== undefined;
   useEffect(() => {
-    // Once, for the handoff the screen was made with.
-    if (handoff) takeSignInHandoff(handoff);
-  }, [handoff]);
+    // Once answered: a screen drawn ahead is told of the answer while it waits.
+    if (handoff && handoffAnswered) takeSignInHandoff(handoff);
+  }, [handoff, handoffAnswered]);
 
   function updateProfile() {
     reload();

@@ -4,13 +4,13 @@ import { LogBox, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaletteProvider } from '../platform/contrastPreference/PaletteProvider';
-import { PlatformHosts } from '../platform/hosts';
 import { keepShellOffline } from '../platform/offlineShell';
 import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker/leftOpen';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { ErrorBoundary } from './ErrorBoundary';
 import { drawHomeAhead } from './homeAhead';
+import { PlatformHosts } from './hosts';
 import { preloadLazyScreens } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';

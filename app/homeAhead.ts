@@ -22,9 +22,13 @@ function homeWanted(root: Root): boolean {
   if (!root.isReady()) return false;
   const state = root.getRootState() as StackNavigationState<ParamListBase> | undefined;
   if (!state) return false;
-  const shown = state.routes[state.index]?.name;
+  const shown = state.routes[state.index];
+  // A member who asked for a screen by its address goes there, not home.
+  const asked = (shown?.params as { next?: string } | undefined)?.next;
   return (
-    SIGN_IN_FROM.includes(shown) &&
+    shown !== undefined &&
+    asked === undefined &&
+    SIGN_IN_FROM.includes(shown.name) &&
     !state.routes.some((route) => route.name === 'Home') &&
     !state.preloadedRoutes.some((route) => route.name === 'Home')
   );

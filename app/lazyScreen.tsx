@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { onBackOnline } from '../platform/connectivity';
 import { themedStyles } from '../theme';
-import { CouldNotLoad } from '../widgets/LoadStatus';
+import { CouldNotLoad } from '../widgets/CouldNotLoad';
 
 const pending: (() => Promise<unknown>)[] = [];
 
@@ -46,7 +46,11 @@ function FailedPage({ onRetry }: { onRetry: () => void }) {
  * be fetched is never remembered as missing: the screen says it could not load, with Retry,
  * and is fetched again when the link returns, at Retry, or the next time it is opened.
  */
-export function lazyScreen<Screen extends ComponentType<any>>(load: () => Promise<Screen>): Screen {
+export function lazyScreen<Screen extends ComponentType<any>>(
+  load: () => Promise<Screen>,
+  /** Drawn instead of the blank page and the failure, for a part of a screen. */
+  StandIn?: ComponentType<ComponentProps<Screen>>,
+): Screen {
   // Once fetched (ahead of need, as a rule) the screen is drawn at once, in the same pass.
   let ready: ComponentType<ComponentProps<Screen>> | undefined;
   let fetching: Promise<ComponentType<ComponentProps<Screen>>> | undefined;
@@ -82,6 +86,7 @@ export function lazyScreen<Screen extends ComponentType<any>>(load: () => Promis
     }, [state]);
     const Ready = ready;
     if (Ready) return <Ready {...props} />;
+    if (StandIn) return <StandIn {...props} />;
     if (state === 'failed')
       return (
         <FailedPage

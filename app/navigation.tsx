@@ -23,7 +23,7 @@ import { DrawerPanel } from './drawerPanel';
 import { OPEN_ROUTES, screenTitle } from './linking';
 import { MemberGate } from './memberGate';
 import { screens } from './screens';
-import { HomeTabBar } from './tabBar';
+import { HomeTabBar } from './homeTabBar';
 
 const {
   AboutusScreen,

@@ -19,8 +19,11 @@ import { ProductScreen } from '../screens/products/ProductScreen';
 import { AboutusScreen } from '../screens/support/AboutusScreen';
 import { SupportScreen } from '../screens/support/SupportScreen';
 
-// The web's side menu travels in the same script as the screens.
+// The web's side menu, tab bar, and message and dialog hosts travel in the same script as the
+// screens.
 export { SideMenu } from '../widgets/SideMenu';
+export { PlatformHosts } from '../platform/hosts';
+export { HomeTabBar } from './tabBar';
 
 export const screens = {
   ChangePasswordScreen,

@@ -161,6 +161,14 @@ async function readBackend(
   return pairs;
 }
 
+/**
+ * Settles once every store operation issued so far has completed, done or failed: what is
+ * written under the sign-in's choices (the web's kept answers) waits for the sign-in's writes.
+ */
+export function storeSettled(): Promise<void> {
+  return enqueue(async () => undefined).catch(() => undefined);
+}
+
 /** Reads several keys; the pairs come back in the order of the keys. */
 export function multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
   const writesBefore = userIdWrites;

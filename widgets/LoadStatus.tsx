@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { MonthNames } from '../service/monthNames';
 import { themedStyles } from '../theme';
+import { RetryButton } from './CouldNotLoad';
 
 /** What a screen's last load came to, beyond the answer it shows. */
 export type LoadStatus =
@@ -30,33 +31,6 @@ export function updatedTime(at: number, now: number = Date.now()): string {
   return sameDay ? time : `${then.getDate()} ${MonthNames[then.getMonth()]} ${time}`;
 }
 
-function RetryButton({ onRetry }: { onRetry: () => void }) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Retry"
-      onPress={onRetry}
-      style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-    >
-      <Text style={styles.retryText}>Retry</Text>
-    </Pressable>
-  );
-}
-
-/** In place of a list or a screen's figures when the service could not be reached. */
-export function CouldNotLoad({ onRetry }: { onRetry: () => void }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.failed} testID="could-not-load">
-      <Text style={styles.failedText} accessibilityRole="alert">
-        {"Couldn't load. Check your connection and try again."}
-      </Text>
-      <RetryButton onRetry={onRetry} />
-    </View>
-  );
-}
-
 /**
  * The line above what a screen shows when it is not the service's latest answer: the first
  * records of a cut list, or an earlier answer kept while the service cannot be reached.
@@ -79,8 +53,6 @@ export function LoadStatusBar({ status, onRetry }: { status: LoadStatus; onRetry
 }
 
 const useStyles = themedStyles((c) => ({
-  failed: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  failedText: { textAlign: 'center', fontSize: 15, color: c.text, marginBottom: 16 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,15 +62,4 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.header,
   },
   barText: { flex: 1, fontSize: 13, color: c.onHeader },
-  retry: {
-    minHeight: 44,
-    minWidth: 88,
-    paddingHorizontal: 18,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: c.primary,
-  },
-  pressed: { opacity: 0.7 },
-  retryText: { color: c.onPrimary, fontSize: 14, fontWeight: '600' },
 }));

@@ -18,7 +18,8 @@ import {
 } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
-import { CouldNotLoad, LoadStatusBar } from '../../widgets/LoadStatus';
+import { LoadStatusBar } from '../../widgets/LoadStatus';
+import { CouldNotLoad } from '../../widgets/CouldNotLoad';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { pickPicture, previewOf, recoverPick } from '../pickPicture';
 import { useServiceLoad, type Load } from '../useServiceLoad';

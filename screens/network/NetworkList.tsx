@@ -8,7 +8,8 @@ import type { RootNavigation } from '../../routes';
 import { ApiService } from '../../service/ApiService';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
-import { CouldNotLoad, LoadStatusBar, type LoadStatus } from '../../widgets/LoadStatus';
+import { LoadStatusBar, type LoadStatus } from '../../widgets/LoadStatus';
+import { CouldNotLoad } from '../../widgets/CouldNotLoad';
 import { listKeys } from '../useServiceList';
 
 const api = new ApiService();

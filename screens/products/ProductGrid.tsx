@@ -9,7 +9,7 @@ import { ApiService } from '../../service/ApiService';
 import { showValue, type ProductRecord } from '../../service/records';
 import { MenuHeader } from '../../widgets/MenuHeader';
 import { useBottomPadded } from '../../widgets/bottomInset';
-import { CouldNotLoad } from '../../widgets/LoadStatus';
+import { CouldNotLoad } from '../../widgets/CouldNotLoad';
 import { listKeys, useServiceList, type ListLoad } from '../useServiceList';
 import { ProductTile, type SecondLine } from './ProductTile';
 

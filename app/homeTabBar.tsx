@@ -1,0 +1,2 @@
+// Android and iOS draw the tab bar from the start.
+export { HomeTabBar } from './tabBar';

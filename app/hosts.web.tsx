@@ -1,3 +1,5 @@
+// Its listener of the browser's Back goes in as the page loads, before the navigation's.
+import '../platform/hosts/backCloses';
 import { lazyScreen } from './lazyScreen';
 
 const Nothing = () => null;

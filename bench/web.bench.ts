@@ -100,7 +100,7 @@ async function main(): Promise<void> {
         project: app.start.gzip,
         baseline: blank.start.gzip,
         unit: 'B',
-        target: 1.15,
+        target: 1.08,
       },
       {
         name: 'loaded at start, brotli',

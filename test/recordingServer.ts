@@ -154,3 +154,20 @@ export function multipartParts(request: RecordedRequest): MultipartPart[] {
   }
   throw new Error('multipart body has no closing boundary');
 }
+
+/**
+ * For the calling suite, the app's `fetch` is Node's own: Expo's runtime puts its own (a
+ * native module, absent here) in its place and keeps Node's beside it. The requests then go
+ * over real HTTP.
+ */
+export function overNodeFetch(): void {
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const expoFetch = globalThis.fetch;
+  beforeAll(() => {
+    if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not to be found");
+    globalThis.fetch = nodeFetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = expoFetch;
+  });
+}

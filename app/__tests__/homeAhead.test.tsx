@@ -11,7 +11,11 @@ import { showMessage } from '../../platform/message';
 import type { RootStackParamList } from '../../routes';
 import { Keys, clear, multiSet } from '../../service/credentialStore';
 import { type } from '../../test/actions';
-import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
+import {
+  type RecordingServer,
+  startRecordingServer,
+  overNodeFetch,
+} from '../../test/recordingServer';
 import { settleStore } from '../../test/storedMember';
 import { App } from '../App';
 import { RootStack } from '../navigation';
@@ -30,14 +34,10 @@ function memberOf(authorization: string | undefined) {
   return members[user];
 }
 
-// Expo's runtime puts its own fetch in place of Node's: the requests go over real HTTP.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const expoFetch = globalThis.fetch;
+overNodeFetch();
 
 let server: RecordingServer;
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not to be found");
-  globalThis.fetch = nodeFetch;
   server = await startRecordingServer((request) => {
     if (request.path === '/api/login') {
       const id = new URLSearchParams(request.body.toString()).get('member_id')!.toUpperCase();
@@ -65,7 +65,6 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  globalThis.fetch = expoFetch;
   await server.close();
 });
 

@@ -16,6 +16,7 @@ import {
   type RecordingServer,
   type Reply,
   startRecordingServer,
+  overNodeFetch,
 } from '../../../test/recordingServer';
 import { settleStore } from '../../../test/storedMember';
 
@@ -46,19 +47,13 @@ function heldWrites() {
   return { backend, finish, state };
 }
 
-// Expo's runtime puts its own fetch (a native module, absent here) in place of Node's, and keeps
-// Node's beside it: the requests go over real HTTP to the server below.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const expoFetch = globalThis.fetch;
+overNodeFetch();
 
 let server: RecordingServer;
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not to be found");
-  globalThis.fetch = nodeFetch;
   server = await startRecordingServer();
 });
 afterAll(async () => {
-  globalThis.fetch = expoFetch;
   await server.close();
 });
 

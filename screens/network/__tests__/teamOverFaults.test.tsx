@@ -4,15 +4,16 @@ import { showMessage } from '../../../platform/message';
 import { clear } from '../../../service/credentialStore';
 import { startFaultProxy, type Fault, type FaultProxy } from '../../../test/faultProxy';
 import { COULD_NOT_LOAD } from '../../../test/offline';
-import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
+import {
+  type RecordingServer,
+  startRecordingServer,
+  overNodeFetch,
+} from '../../../test/recordingServer';
 import { openFromHub } from './networkStack';
 
 jest.mock('../../../platform/message', () => ({ showMessage: jest.fn() }));
 
-// Expo's runtime puts its own fetch (a native module, absent here) in place of Node's, and keeps
-// Node's beside it: the requests go over real HTTP, through the fault proxy, to the server.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-const expoFetch = globalThis.fetch;
+overNodeFetch();
 
 // A team long enough (about 150 kB) that its first cards are drawn before the rest has come.
 const TEAM = Array.from({ length: 600 }, (_, i) => ({
@@ -29,13 +30,10 @@ const BODY = JSON.stringify({ success: 1, msg: 'Team', data: { team_summary: TEA
 let server: RecordingServer;
 let proxy: FaultProxy;
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not to be found");
-  globalThis.fetch = nodeFetch;
   server = await startRecordingServer(() => ({ body: BODY }));
   proxy = await startFaultProxy({ upstream: server.origin });
 });
 afterAll(async () => {
-  globalThis.fetch = expoFetch;
   await proxy.close();
   await server.close();
 });

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tabPattern } from '../platform/tabPattern';
 import type { TabRoute } from '../routes';
 import { themedStyles } from '../theme';
+import { useSteadyCallback } from '../widgets/steadyCallback';
 
 const TAB_ICONS: Record<TabRoute, ImageSourcePropType> = {
   Dashboard: require('../src/image/tab/network-icon-gray.png'),
@@ -70,11 +71,8 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
   const styles = useStyles();
   const { bottom } = useSafeAreaInsets();
   const { buildHref } = useLinkBuilder();
-  const shown = state.routes[state.index];
-  if ((shown.params as { tabBarVisible?: boolean } | undefined)?.tabBarVisible === false)
-    return null;
-
-  function onPress(name: TabRoute, selected: boolean) {
+  // One function for the bar's life: the tabs (memoised) are drawn again only when they change.
+  const onPress = useSteadyCallback((name: TabRoute, selected: boolean) => {
     const route = state.routes.find((each) => each.name === name);
     if (!route) return;
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -83,7 +81,10 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
         ...CommonActions.navigate(route.name, route.params),
         target: state.key,
       });
-  }
+  });
+  const shown = state.routes[state.index];
+  if ((shown.params as { tabBarVisible?: boolean } | undefined)?.tabBarVisible === false)
+    return null;
 
   return (
     <View

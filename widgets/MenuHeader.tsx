@@ -1,5 +1,5 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 
 import { usePalette } from '../theme';
 import { HeaderBar } from './HeaderBar';
@@ -10,7 +10,8 @@ type Props = {
   onPressProfile?: () => void;
 };
 
-export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
+// Drawn again only when its own props or the menu's state change.
+export const MenuHeader = memo(function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
   const c = usePalette();
   // Outside the side menu's navigator (a screen on its own) there is no menu state to tell.
   const menu = useContext(DrawerStatusContext);
@@ -38,4 +39,4 @@ export function MenuHeader({ headertext, onPress, onPressProfile }: Props) {
       }}
     />
   );
-}
+});

@@ -106,6 +106,9 @@ describe('home screens drawn ahead of a sign-in', () => {
     await settleStore();
     expect(paths()).toEqual(['/api/login', '/api/member_data']);
     expect(showMessage).not.toHaveBeenCalled();
+    // Its controls act with the navigation of the opened screen, not of the one drawn ahead.
+    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByRole('button', { name: 'Open menu', expanded: true })).toBeTruthy();
   });
 
   test('are drawn afresh after a sign-out, and the next member never sees the last one’s figures', async () => {

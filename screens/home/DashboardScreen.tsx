@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -19,6 +19,7 @@ import { LoadStatusBar } from '../../widgets/LoadStatus';
 import { CouldNotLoad } from '../../widgets/CouldNotLoad';
 import { MemberPicture } from '../../widgets/MemberPicture';
 import { MenuHeader } from '../../widgets/MenuHeader';
+import { useSteadyCallback } from '../../widgets/steadyCallback';
 import { onBackButtonPressAndroid } from '../exitPrompt';
 import {
   takeSignInHandoff,
@@ -99,17 +100,18 @@ export function DashboardScreen() {
   const handedOver = useWaitingSignInHandoff(ahead);
   const [handoff, setHandoff] = useState(waitingSignInHandoff);
   if (handoff === null && handedOver !== null) setHandoff(handedOver);
-  const [loaded, setShown] = useState<Shown | null>(null);
-  const shown =
-    loaded ??
-    (handoff?.answered && isSuccess(handoff.answered) ? shownOf(handoff.answered) : NOTHING_SHOWN);
+  const [loaded, setLoaded] = useState<Envelope | null>(null);
+  const answer =
+    loaded ?? (handoff?.answered && isSuccess(handoff.answered) ? handoff.answered : null);
+  // The same answer is drawn once: the handed-over one and its settling are one object.
+  const shown = useMemo(() => (answer ? shownOf(answer) : NOTHING_SHOWN), [answer]);
 
   useBackButtonClaim(onBackButtonPressAndroid);
 
   const onLoad: Load = (service, memberId, password) => service.GetMemberData(memberId, password);
   const { loader, reload, status, answeredAt } = useServiceLoad(
     onLoad,
-    (answer) => setShown(shownOf(answer)),
+    setLoaded,
     'member_data',
     handoff
       ? { credentials: handoff.credentials, answer: handoff.memberData, answered: handoff.answered }
@@ -129,58 +131,67 @@ export function DashboardScreen() {
     reload();
   }
 
-  function onProfile() {
-    navigateTo(navigation, 'Profile', { updateProfile });
-  }
-
-  const { member, level, ImageSource } = shown;
-  const badge = badgeOf(level);
+  const onProfile = useSteadyCallback(() => navigateTo(navigation, 'Profile', { updateProfile }));
+  const onMenu = useSteadyCallback(() => navigation.openDrawer());
+  const onChangePassword = useSteadyCallback(() => navigateTo(navigation, 'ChangePassword'));
 
   return (
     <View style={styles.screen}>
-      <MenuHeader
-        headertext="Dashboard"
-        onPress={() => navigation.openDrawer()}
-        onPressProfile={onProfile}
-      />
+      <MenuHeader headertext="Dashboard" onPress={onMenu} onPressProfile={onProfile} />
       {api.Loader(loader)}
       <LoadStatusBar status={status} onRetry={reload} />
       {status.kind === 'failed' ? (
         <CouldNotLoad onRetry={reload} />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} testID="dashboard">
-          <MemberPicture uri={ImageSource} testID="member-picture" style={styles.pictureArea}>
-            {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
-          </MemberPicture>
-          <Text style={styles.level}>{level + ' '}</Text>
-          <Text
-            style={styles.name}
-          >{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
-          <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Change Password"
-            style={styles.changePassword}
-            onPress={() => navigateTo(navigation, 'ChangePassword')}
-          >
-            <Text style={styles.changePasswordText}>Change Password</Text>
-          </TouchableOpacity>
-          <View style={styles.tiles}>
-            {TILES.map((tile) => (
-              <View key={tile.field} style={styles.tile} accessibilityLabel={tile.label}>
-                <View style={styles.iconDisc}>
-                  <Image source={tile.icon} style={styles.icon} />
-                </View>
-                <Text style={styles.tileLabel}>{tile.label}</Text>
-                <Text style={styles.tileValue}>{showValue(member[tile.field]) + ' '}</Text>
-              </View>
-            ))}
-          </View>
-        </ScrollView>
+        <DashboardBody shown={shown} onChangePassword={onChangePassword} />
       )}
     </View>
   );
 }
+
+/** The member's picture, level, name and figures: drawn again only for another answer. */
+const DashboardBody = memo(function DashboardBody({
+  shown,
+  onChangePassword,
+}: {
+  shown: Shown;
+  onChangePassword: () => void;
+}) {
+  const styles = useStyles();
+  const { member, level, ImageSource } = shown;
+  const badge = badgeOf(level);
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="dashboard">
+      <MemberPicture uri={ImageSource} testID="member-picture" style={styles.pictureArea}>
+        {badge ? <Image testID="level-badge" source={badge} style={styles.badge} /> : null}
+      </MemberPicture>
+      <Text style={styles.level}>{level + ' '}</Text>
+      <Text
+        style={styles.name}
+      >{`${showValue(member.first_name)} ${showValue(member.last_name)} `}</Text>
+      <Text style={styles.memberId}>{'Member ID: ' + showValue(member.member_id)}</Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Change Password"
+        style={styles.changePassword}
+        onPress={onChangePassword}
+      >
+        <Text style={styles.changePasswordText}>Change Password</Text>
+      </TouchableOpacity>
+      <View style={styles.tiles}>
+        {TILES.map((tile) => (
+          <View key={tile.field} style={styles.tile} accessibilityLabel={tile.label}>
+            <View style={styles.iconDisc}>
+              <Image source={tile.icon} style={styles.icon} />
+            </View>
+            <Text style={styles.tileLabel}>{tile.label}</Text>
+            <Text style={styles.tileValue}>{showValue(member[tile.field]) + ' '}</Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
 
 const useStyles = themedStyles((c) => ({
   screen: page(c),

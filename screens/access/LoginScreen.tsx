@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { navigateTo, type RootNavigation, type RootStackParamList } from '../../routes';
@@ -15,6 +15,7 @@ import { FormScroll } from '../../widgets/FormScroll';
 import { Logo } from '../../widgets/Logo';
 import { useTopPadded } from '../../widgets/topInset';
 import { RoundButton } from '../../widgets/RoundButton';
+import { useSteadyCallback } from '../../widgets/steadyCallback';
 import { useOpenAsked } from './useOpenAsked';
 import { TextLink } from '../../widgets/TextLink';
 import { onBackButtonPressAndroid } from '../exitPrompt';
@@ -67,13 +68,13 @@ export function LoginScreen() {
     ]);
   }
 
-  function onRemember() {
+  const onRemember = useSteadyCallback(() => {
     const flag = onRem === '0' ? '1' : '0';
     setOnRem(flag);
     void rememberValues(flag, userEmail, userPass);
-  }
+  });
 
-  async function onLogin() {
+  async function signIn() {
     if (userEmail === '') {
       api.Message('Please Enter your Member ID');
       return;
@@ -128,63 +129,97 @@ export function LoginScreen() {
     navigateTo(navigation, 'Home');
   }
 
+  const onLogin = useSteadyCallback(() => void signIn());
+  const onCreateAccount = useSteadyCallback(() => navigateTo(navigation, 'Signup'));
+
   return (
     <View style={styles.screen}>
       {api.Loader(loader)}
-      <FormScroll contentContainerStyle={useTopPadded(styles.content)}>
-        <Logo marginTop={20} />
-        <Text style={styles.heading} accessibilityRole="header">
-          {'Keep Connected '}
-        </Text>
-        <Text style={styles.intro}>
-          Enter your Member ID and password to {'\n'}get access your account.
-        </Text>
-        <FloatingLabelInput
-          label="Member ID"
-          prefix="VM"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={userEmail}
-          onChangeText={setUserEmail}
-        />
-        {newMemberId !== undefined ? (
-          <Text style={styles.newMember}>{`Your Member ID is ${newMemberId}`}</Text>
-        ) : null}
-        <FloatingLabelInput
-          label="Password"
-          placeholder="*********"
-          secureTextEntry
-          autoCapitalize="none"
-          value={userPass}
-          onChangeText={setUserPass}
-          returnKeyType="go"
-          onSubmitEditing={onLogin}
-        />
-        <View style={styles.rememberRow}>
-          <CheckboxRow
-            label="Remember me"
-            checked={onRem !== '0'}
-            onPress={onRemember}
-            style={styles.remember}
-          />
-          {Platform.OS === 'web' ? (
-            <Text style={styles.sharedComputer}>{"Don't tick on a shared computer"}</Text>
-          ) : null}
-        </View>
-        <RoundButton text="LOGIN NOW" marginTop={20} onPress={onLogin} />
-        <TextLink
-          lead="Don't have an account?"
-          text="Create Account"
-          fontSize={15}
-          leadColor="subtleText"
-          onPress={() => navigateTo(navigation, 'Signup')}
-          style={styles.signupLine}
-        />
-      </FormScroll>
+      <SignInForm
+        memberId={userEmail}
+        onMemberId={setUserEmail}
+        password={userPass}
+        onPassword={setUserPass}
+        remembered={onRem !== '0'}
+        onRemember={onRemember}
+        newMemberId={newMemberId}
+        onLogin={onLogin}
+        onCreateAccount={onCreateAccount}
+      />
     </View>
   );
 }
+
+type FormProps = {
+  memberId: string;
+  onMemberId: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  remembered: boolean;
+  onRemember: () => void;
+  newMemberId: string | undefined;
+  onLogin: () => void;
+  onCreateAccount: () => void;
+};
+
+/** The form under the loader: the loader coming and going does not draw it again. */
+const SignInForm = memo(function SignInForm(props: FormProps) {
+  const styles = useStyles();
+  const { newMemberId } = props;
+  return (
+    <FormScroll contentContainerStyle={useTopPadded(styles.content)}>
+      <Logo marginTop={20} />
+      <Text style={styles.heading} accessibilityRole="header">
+        {'Keep Connected '}
+      </Text>
+      <Text style={styles.intro}>
+        Enter your Member ID and password to {'\n'}get access your account.
+      </Text>
+      <FloatingLabelInput
+        label="Member ID"
+        prefix="VM"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={props.memberId}
+        onChangeText={props.onMemberId}
+      />
+      {newMemberId !== undefined ? (
+        <Text style={styles.newMember}>{`Your Member ID is ${newMemberId}`}</Text>
+      ) : null}
+      <FloatingLabelInput
+        label="Password"
+        placeholder="*********"
+        secureTextEntry
+        autoCapitalize="none"
+        value={props.password}
+        onChangeText={props.onPassword}
+        returnKeyType="go"
+        onSubmitEditing={props.onLogin}
+      />
+      <View style={styles.rememberRow}>
+        <CheckboxRow
+          label="Remember me"
+          checked={props.remembered}
+          onPress={props.onRemember}
+          style={styles.remember}
+        />
+        {Platform.OS === 'web' ? (
+          <Text style={styles.sharedComputer}>{"Don't tick on a shared computer"}</Text>
+        ) : null}
+      </View>
+      <RoundButton text="LOGIN NOW" marginTop={20} onPress={props.onLogin} />
+      <TextLink
+        lead="Don't have an account?"
+        text="Create Account"
+        fontSize={15}
+        leadColor="subtleText"
+        onPress={props.onCreateAccount}
+        style={styles.signupLine}
+      />
+    </FormScroll>
+  );
+});
 
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },

@@ -7,8 +7,16 @@ import { CouldNotLoad } from '../widgets/CouldNotLoad';
 
 const pending: (() => Promise<unknown>)[] = [];
 
+// Parts of screens drawn at the start (the web's message hosts) wait for the fetch ahead of
+// need rather than starting it, so that the first screen is drawn before the code is asked for.
+let preloadAsked = false;
+const afterPreloadAsked: (() => void)[] = [];
+const preloadHasBeenAsked = new Promise<void>((resolve) => afterPreloadAsked.push(resolve));
+
 /** Fetches the code of every lazy screen not fetched yet, ahead of need; done when all came or failed. */
 export function preloadLazyScreens(): Promise<void> {
+  preloadAsked = true;
+  for (const resolve of afterPreloadAsked.splice(0)) resolve();
   return Promise.all(pending.splice(0).map((load) => load().catch(() => undefined))).then(
     () => undefined,
   );
@@ -48,7 +56,10 @@ function FailedPage({ onRetry }: { onRetry: () => void }) {
  */
 export function lazyScreen<Screen extends ComponentType<any>>(
   load: () => Promise<Screen>,
-  /** Drawn instead of the blank page and the failure, for a part of a screen. */
+  /**
+   * For a part of a screen: drawn instead of the blank page and the failure, and the part
+   * waits for the fetch ahead of need before asking for its code itself.
+   */
   StandIn?: ComponentType<ComponentProps<Screen>>,
 ): Screen {
   // Once fetched (ahead of need, as a rule) the screen is drawn at once, in the same pass.
@@ -69,7 +80,8 @@ export function lazyScreen<Screen extends ComponentType<any>>(
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       let live = true;
-      fetchOnce().then(
+      const asked = StandIn && !preloadAsked ? preloadHasBeenAsked : Promise.resolve();
+      void asked.then((): Promise<unknown> => fetchOnce()).then(
         () => live && setState('ready'),
         () => live && setState('failed'),
       );

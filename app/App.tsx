@@ -8,13 +8,13 @@ import { keepShellOffline } from '../platform/offlineShell';
 import { pickerLeftOpen, reloadForPickerLeftOpen } from '../platform/photoPicker/leftOpen';
 import { RootView } from '../platform/rootView';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import type { RootStackParamList } from '../routes';
 import { ErrorBoundary } from './ErrorBoundary';
 import { drawHomeAhead } from './homeAhead';
 import { PlatformHosts } from './hosts';
 import { preloadLazyScreens } from './lazyScreen';
 import { documentTitle, linking } from './linking';
 import { RootStack } from './navigation';
-import type { RootStackParamList } from '../routes';
 
 // The dashboard hands the profile screen a function as a route parameter.
 LogBox.ignoreLogs([
@@ -25,7 +25,8 @@ LogBox.ignoreLogs([
  * Once the first screen is in and its frame drawn, the screens' script (the web's) is asked for,
  * without waiting for the page's pictures or an idle moment: a member who taps "SIGN IN" at once
  * on a slow link finds the form there, or on its way. The web's service worker is registered
- * after the page has loaded.
+ * after the page has loaded. `whenScreensIn` runs once the screens' code is in (at once on the
+ * phones, which have it all).
  */
 function afterFirstScreen(whenScreensIn: () => void) {
   requestAnimationFrame(() => setTimeout(() => void preloadLazyScreens().then(whenScreensIn), 0));

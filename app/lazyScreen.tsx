@@ -10,13 +10,13 @@ const pending: (() => Promise<unknown>)[] = [];
 // Parts of screens drawn at the start (the web's message hosts) wait for the fetch ahead of
 // need rather than starting it, so that the first screen is drawn before the code is asked for.
 let preloadAsked = false;
-const afterPreloadAsked: (() => void)[] = [];
-const preloadHasBeenAsked = new Promise<void>((resolve) => afterPreloadAsked.push(resolve));
+let notePreloadAsked!: () => void;
+const preloadHasBeenAsked = new Promise<void>((resolve) => (notePreloadAsked = resolve));
 
 /** Fetches the code of every lazy screen not fetched yet, ahead of need; done when all came or failed. */
 export function preloadLazyScreens(): Promise<void> {
   preloadAsked = true;
-  for (const resolve of afterPreloadAsked.splice(0)) resolve();
+  notePreloadAsked();
   return Promise.all(pending.splice(0).map((load) => load().catch(() => undefined))).then(
     () => undefined,
   );

@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { DEMO_MEMBER } from '../member-service/src/seed';
 import { addDownline, seededRandom } from '../member-service/test/downline';
+import { registrationForm } from '../member-service/test/registrationForm';
 import { seedWithLeaves } from './demoData';
 import { printFigures } from './figures';
 import { freePort, startServer, type Service } from './processes';
@@ -82,20 +83,14 @@ function register(origin: string, sponsor: string): Promise<number> {
 let registered = 0;
 function registration(sponsor: string): string {
   registered += 1;
-  const fields = {
+  const fields = registrationForm({
     sponsor_id: sponsor,
     position: registered % 2 ? 'left' : 'right',
     first_name: 'Bench',
     last_name: 'Newcomer',
     email: `bench.newcomer${registered}@example.com`,
     phone: '9000000005',
-    dob: '03/05/1990',
-    gender: 'Female',
-    password: 'first-pass',
-    tpassword: 'first-trans',
-    pan: 'ABCDE1234F',
-    adhar: '123456789012',
-  };
+  });
   return new URLSearchParams(fields).toString();
 }
 

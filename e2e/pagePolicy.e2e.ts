@@ -22,6 +22,13 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return refused;
 }
 
+/** How many of the page's pictures have arrived and been decoded. */
+function picturesDrawn(page: Page): Promise<number> {
+  return page
+    .locator('img')
+    .evaluateAll((images: HTMLImageElement[]) => images.filter((i) => i.naturalWidth > 0).length);
+}
+
 test('the app runs under its page policy: sign-in, pictures, products, KYC and the genealogy frame', async ({
   page,
 }) => {
@@ -35,15 +42,7 @@ test('the app runs under its page policy: sign-in, pictures, products, KYC and t
   await signIn(page, DEMO.memberId, DEMO.password);
   await expectDashboard(page, `Member ID: ${DEMO.memberId}`);
   // The member's picture is drawn.
-  await expect
-    .poll(() =>
-      page
-        .locator('img')
-        .evaluateAll(
-          (images: HTMLImageElement[]) => images.filter((i) => i.naturalWidth > 0).length,
-        ),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => picturesDrawn(page)).toBeGreaterThan(0);
 
   await page.getByRole('tab', { name: 'KYC' }).click();
   await expect(page.getByRole('heading', { name: 'KYC Details' })).toBeVisible();
@@ -67,15 +66,7 @@ test('the app runs under its page policy: sign-in, pictures, products, KYC and t
   await expect(frame.getByRole('heading', { name: 'Diya Das' })).toBeVisible();
 
   await page.goto('/products');
-  await expect
-    .poll(() =>
-      page
-        .locator('img')
-        .evaluateAll(
-          (images: HTMLImageElement[]) => images.filter((i) => i.naturalWidth > 0).length,
-        ),
-    )
-    .toBeGreaterThan(1);
+  await expect.poll(() => picturesDrawn(page)).toBeGreaterThan(1);
 
   expect(refused).toEqual([]);
 });

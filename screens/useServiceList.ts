@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '../service/ApiService';
-import { storeSettled } from '../service/credentialStore';
 import { type Answer, FAILURE, isFailure, isSuccess, messageOf } from '../service/envelope';
 import { answerKeeper, readKeptAnswer, type KeptAnswerName } from '../service/keptAnswers';
 import { listOf, showValue } from '../service/records';
@@ -188,10 +187,7 @@ export function useServiceList<T extends object>(
       setList(listOf<unknown>(answer, request.current.field).filter(isRecord) as T[]);
       const name = request.current.kept;
       // Written once the list has been drawn, so that keeping it never holds up its paint.
-      if (name)
-        void nextFrameDrawn()
-          .then(storeSettled)
-          .then(() => keep(memberId, name, answer, at));
+      if (name) void nextFrameDrawn().then(() => keep(memberId, name, answer, at));
     },
     [drawEarly],
   );

@@ -9,7 +9,6 @@ import {
   isSuccess,
   messageOf,
 } from '../service/envelope';
-import { storeSettled } from '../service/credentialStore';
 import { answerKeeper, readKeptAnswer, type KeptAnswerName } from '../service/keptAnswers';
 import { ANSWERED, type LoadStatus } from '../widgets/LoadStatus';
 import { useReloadWhenBack } from './useReloadWhenBack';
@@ -125,10 +124,8 @@ export function useServiceLoad(
       setStatus(ANSWERED);
       latest.current.onPass(answer);
       const name = latest.current.kept;
-      // Written after the answer's paint, so that keeping it never holds the paint up, and
-      // after the sign-in's own writes, whose choices it is kept under.
-      if (name)
-        setTimeout(() => void storeSettled().then(() => keep(memberId, name, answer, at)), 0);
+      // Written after the answer's paint, so that keeping it never holds the paint up.
+      if (name) setTimeout(() => void keep(memberId, name, answer, at), 0);
     },
     [],
   );

@@ -4,7 +4,7 @@ import type { PictureShelf, ShelvedPicture } from '../platform/pictureShelf/type
 import type { InstallMarker } from '../platform/installMarker/types';
 import { secureStorage } from '../platform/secureStorage';
 import type { SecureStorageBackend, WriteOptions } from '../platform/secureStorage/types';
-import { forgetKeptAnswers, forgetKeptAnswersOfOthers } from './keptAnswers';
+import { forgetKeptAnswers, forgetKeptAnswersOfOthers, keepAnswersAfter } from './keptAnswers';
 
 export type { InstallMarker, PictureShelf, SecureStorageBackend, ShelvedPicture, WriteOptions };
 
@@ -161,13 +161,9 @@ async function readBackend(
   return pairs;
 }
 
-/**
- * Settles once every store operation issued so far has completed, done or failed: what is
- * written under the sign-in's choices (the web's kept answers) waits for the sign-in's writes.
- */
-export function storeSettled(): Promise<void> {
-  return enqueue(async () => undefined).catch(() => undefined);
-}
+// A kept answer is written under the sign-in's choices (the web's session-only sign-in): after
+// every store operation issued before it, done or failed.
+keepAnswersAfter(() => enqueue(async () => undefined).catch(() => undefined));
 
 /** Reads several keys; the pairs come back in the order of the keys. */
 export function multiGet(keys: readonly string[]): Promise<[string, string | null][]> {

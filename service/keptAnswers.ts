@@ -94,8 +94,20 @@ export type AnswerKeeper = (
  */
 export function answerKeeper(): AnswerKeeper {
   const since = removals;
-  return (memberId, name, answer, at = Date.now()) =>
-    since === removals ? keepAnswer(memberId, name, answer, at) : Promise.resolve();
+  return async (memberId, name, answer, at = Date.now()) => {
+    if (since !== removals) return;
+    await writesBefore();
+    if (since === removals) await keepAnswer(memberId, name, answer, at);
+  };
+}
+
+// What a kept answer waits for before it is written: the sign-in's own writes, whose choices
+// it is kept under (on the web, for the tab's session or for good). The credential store sets it.
+let writesBefore: () => Promise<void> = () => Promise.resolve();
+
+/** Kept answers are written once what `barrier` waits for is through. */
+export function keepAnswersAfter(barrier: () => Promise<void>): void {
+  writesBefore = barrier;
 }
 
 /** The answer of `name` kept for `memberId`, or null: none kept, another member's, or unreadable. */

@@ -3,7 +3,16 @@ import path from 'node:path';
 import { verifyPassword } from '../src/passwords';
 import { LEVELS } from '../src/seed';
 import { startMemberService, type RunningMemberService } from '../src/server';
-import { basic, client, DEMO, freshService, PNG, tempDir, type Pairs } from './http';
+import {
+  basic,
+  client,
+  DEMO,
+  freshService,
+  PNG,
+  registrationForm,
+  tempDir,
+  type Pairs,
+} from './http';
 
 jest.setTimeout(60_000);
 
@@ -17,23 +26,15 @@ function registration(
   position: string,
   overrides: Record<string, string> = {},
 ): Pairs {
-  const fields: Record<string, string> = {
+  return registrationForm({
     sponsor_id: sponsor,
     position,
     first_name: 'Test',
-    last_name: 'Member',
     // Each member an address of its own: registration refuses one already taken.
     email: `test.member${++registered}@example.com`,
     phone: '9000000001',
-    dob: '03/05/1990',
-    gender: 'Female',
-    password: 'first-pass',
-    tpassword: 'first-trans',
-    pan: 'ABCDE1234F',
-    adhar: '123456789012',
     ...overrides,
-  };
-  return Object.entries(fields);
+  });
 }
 
 describe('member service over HTTP', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '../../../app/App';
 import { showMessage } from '../../../platform/message';
@@ -9,7 +9,14 @@ import {
   setStorageBackendForTesting,
   type SecureStorageBackend,
 } from '../../../service/credentialStore';
+import { FAILURE_MESSAGE } from '../../../service/envelope';
 import { type } from '../../../test/actions';
+import {
+  startFaultProxy,
+  type Fault,
+  type FaultProxy,
+  type RequestMatch,
+} from '../../../test/faultProxy';
 import { COULD_NOT_LOAD } from '../../../test/offline';
 import {
   basicUser,
@@ -138,4 +145,65 @@ describe('a sign-in', () => {
       ]);
     },
   );
+});
+
+describe('a sign-in over a failing link', () => {
+  let proxy: FaultProxy;
+  beforeAll(async () => {
+    proxy = await startFaultProxy({ upstream: server.origin });
+  });
+  afterAll(() => proxy.close());
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_MEMBER_SITE_URL = proxy.origin;
+    proxy.setDefault('pass');
+    server.respondWith((request) =>
+      request.path === '/api/login'
+        ? { body: JSON.stringify({ success: 1, msg: 'Login', data: { user_data: userData } }) }
+        : { body: JSON.stringify(memberData) },
+    );
+  });
+
+  const dashboardCouldNotLoad = async () => {
+    expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(showMessage).not.toHaveBeenCalled();
+  };
+  const stillSigningIn = async () => {
+    await waitFor(() =>
+      expect(jest.mocked(showMessage).mock.calls).toEqual([[FAILURE_MESSAGE]]),
+    );
+    expect(screen.getByRole('button', { name: 'LOGIN NOW' })).toBeTruthy();
+    expect(memberDataRequests()).toHaveLength(0);
+  };
+
+  test.each<[string, RequestMatch, Fault, () => Promise<void>]>([
+    [
+      'the account answer lost after the service gave it: the dashboard could not load',
+      { path: '/api/member_data' },
+      'lose',
+      dashboardCouldNotLoad,
+    ],
+    [
+      'the link gone for the account request: the dashboard could not load',
+      { path: '/api/member_data' },
+      'down',
+      dashboardCouldNotLoad,
+    ],
+    [
+      'the sign-in answer lost after the service gave it: still on the sign-in, nothing asked',
+      { path: '/api/login' },
+      'lose',
+      stillSigningIn,
+    ],
+  ])('%s', async (_case, match, fault, check) => {
+    proxy.plan(match, fault);
+    await render(<App />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'SIGN IN' }));
+    await type('Member ID', 'vm100');
+    await type('Password', 'typed-pass');
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'LOGIN NOW' })));
+    await act(() => proxy.settled());
+    await settleStore();
+    await check();
+  });
 });

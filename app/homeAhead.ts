@@ -7,16 +7,12 @@ import {
 
 import type { RootStackParamList } from '../routes';
 import { Keys, multiGet, signedInNow } from '../service/credentialStore';
+import { whenIdle } from './whenIdle';
 
 type Root = NavigationContainerRef<RootStackParamList>;
 
 /** The screens a member signs in from. */
 const SIGN_IN_FROM = ['Splash', 'Login'];
-
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
 
 function homeWanted(root: Root): boolean {
   if (!root.isReady()) return false;

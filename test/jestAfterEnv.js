@@ -1,4 +1,4 @@
-/* global afterAll, afterEach, beforeEach */
+/* global afterAll, afterEach, beforeEach, jest */
 const { format } = require('node:util');
 
 // This file unmounts each test's screen itself (below), after letting it settle.
@@ -22,6 +22,19 @@ function rendered() {
     return false;
   }
 }
+// Idle work (the home screens drawn ahead of a sign-in) waits until a test asks for it with
+// runIdleWork (test/idle.ts): left to a timer, it would land at whatever step the test had
+// reached, outside act(). What a test leaves waiting is dropped with its screen.
+jest.mock('../app/whenIdle', () => {
+  const waiting = [];
+  return {
+    whenIdle: (run) => void waiting.push(run),
+    idleWorkWaiting: () => waiting.length,
+    takeIdleWork: () => waiting.splice(0),
+  };
+});
+afterEach(() => void require('../app/whenIdle').takeIdleWork());
+
 afterEach(async () => {
   if (rendered()) await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)));
   await cleanup();

@@ -11,6 +11,7 @@ import { showMessage } from '../../platform/message';
 import type { RootStackParamList } from '../../routes';
 import { Keys, clear, multiSet } from '../../service/credentialStore';
 import { type } from '../../test/actions';
+import { runIdleWork } from '../../test/idle';
 import {
   type RecordingServer,
   startRecordingServer,
@@ -92,7 +93,8 @@ async function signIn(memberId: string) {
 describe('home screens drawn ahead of a sign-in', () => {
   test('are drawn hidden while signed out, ask nothing, and are the ones the sign-in opens', async () => {
     await render(<App />);
-    await waitFor(() => expect(drawnAhead()).toBeTruthy());
+    await runIdleWork();
+    expect(drawnAhead()).toBeTruthy();
     const drawn = drawnAhead();
     expect(screen.queryByTestId('dashboard')).toBeNull();
     expect(screen.queryByText('4321 ', { includeHiddenElements: true })).toBeNull();
@@ -121,7 +123,8 @@ describe('home screens drawn ahead of a sign-in', () => {
     const buttons: AlertButton[] = alert.mock.calls[0][2] ?? [];
     await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
     await screen.findByRole('button', { name: 'LOGIN NOW' });
-    await waitFor(() => expect(drawnAhead()).toBeTruthy());
+    await runIdleWork();
+    expect(drawnAhead()).toBeTruthy();
     expect(screen.queryByText('4321 ', { includeHiddenElements: true })).toBeNull();
 
     server.requests.length = 0;

@@ -5,6 +5,22 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
+/**
+ * Runs a bench's `main`, ending the process should it take more than `minutes`: the whole bench
+ * stays bounded even if a step hangs.
+ */
+export function runBounded(
+  name: string,
+  minutes: number,
+  main: () => Promise<void>,
+): Promise<void> {
+  const watchdog = setTimeout(() => {
+    process.stderr.write(`${name} bench: gave up after ${minutes} minutes\n`);
+    process.exit(1);
+  }, minutes * 60_000);
+  return main().finally(() => clearTimeout(watchdog));
+}
+
 /** A free loopback port. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -15,7 +15,7 @@ import { addDownline, seededRandom } from '../member-service/test/downline';
 import { registrationForm } from '../member-service/test/registrationForm';
 import { seedWithLeaves } from './demoData';
 import { printFigures } from './figures';
-import { freePort, startServer, type Service } from './processes';
+import { freePort, runBounded, startServer, type Service } from './processes';
 
 const TEAM = 100_000;
 const REGISTRATIONS = 20;
@@ -178,9 +178,4 @@ async function main(): Promise<void> {
   }
 }
 
-const watchdog = setTimeout(() => {
-  process.stderr.write('registrations bench: gave up after 4 minutes\n');
-  process.exit(1);
-}, 4 * 60_000);
-
-export default main().finally(() => clearTimeout(watchdog));
+export default runBounded('registrations', 4, main);

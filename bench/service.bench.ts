@@ -20,7 +20,7 @@ import type { SentAnswer } from './bareServer';
 import { seedWithLeaves } from './demoData';
 import { median, printFigures, type Figure } from './figures';
 import { loopbackClient, startLoader, type Loader, type LoadResult } from './load';
-import { freePort, ROOT, startServer, type Service } from './processes';
+import { freePort, runBounded, ROOT, startServer, type Service } from './processes';
 
 const CONCURRENCY = [1, 10, 50];
 const TEAMS = [2_400, 10_000];
@@ -454,9 +454,4 @@ async function main(): Promise<void> {
   }
 }
 
-const watchdog = setTimeout(() => {
-  process.stderr.write('service bench: gave up after 5 minutes\n');
-  process.exit(1);
-}, 5 * 60_000);
-
-export default main().finally(() => clearTimeout(watchdog));
+export default runBounded('service', 5, main);

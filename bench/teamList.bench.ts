@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { BENCH_MEMBER } from '../member-service/src/benchTeam';
 import { launchChromium } from '../test/chromium';
 import { median, printFigures } from './figures';
-import { freePort, ROOT, startServer, type Service } from './processes';
+import { freePort, runBounded, ROOT, startServer, type Service } from './processes';
 import { exportWeb } from './webBuild';
 
 const SMALL = 100;
@@ -383,17 +383,9 @@ async function main(): Promise<void> {
   }
 }
 
-// The whole bench stays bounded even if a step hangs.
-const watchdog = setTimeout(() => {
-  process.stderr.write('team list bench: gave up after 10 minutes\n');
-  process.exit(1);
-}, 10 * 60_000);
-
-export default main()
-  .catch((error: unknown) => {
-    process.stderr.write(
-      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-    );
-    process.exitCode = 1;
-  })
-  .finally(() => clearTimeout(watchdog));
+export default runBounded('team list', 10, main).catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});

@@ -12,7 +12,7 @@ import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
 import { launchChromium } from '../test/chromium';
 import { marksOf, watchPage } from './browser';
 import { median, printFigures } from './figures';
-import { freePort, ROOT, startServer, type Service } from './processes';
+import { freePort, runBounded, ROOT, startServer, type Service } from './processes';
 import { exportWeb } from './webBuild';
 
 const ROUNDS = 5;
@@ -158,10 +158,4 @@ async function main(): Promise<void> {
   }
 }
 
-// The whole bench stays bounded even if a step hangs.
-const watchdog = setTimeout(() => {
-  process.stderr.write('weak-link bench: gave up after 10 minutes\n');
-  process.exit(1);
-}, 10 * 60_000);
-
-export default main().finally(() => clearTimeout(watchdog));
+export default runBounded('weak-link', 10, main);

@@ -14,7 +14,7 @@ import { SEEDED_PASSWORD } from '../member-service/src/seed';
 import { launchChromium } from '../test/chromium';
 import { firstScreen, signInToDashboard, type FirstScreen, type Member } from './browser';
 import { median, printFigures } from './figures';
-import { freePort, ROOT, startServer, type Service } from './processes';
+import { freePort, runBounded, ROOT, startServer, type Service } from './processes';
 import { bundleFigures, consoleCalls, exportWeb, stageBaseline } from './webBuild';
 
 /** Pairs of first screens, app and blank, the one to go first changing every round. */
@@ -270,10 +270,4 @@ async function main(): Promise<void> {
   }
 }
 
-// The whole bench stays bounded even if a step hangs.
-const watchdog = setTimeout(() => {
-  process.stderr.write('web bench: gave up after 10 minutes\n');
-  process.exit(1);
-}, 10 * 60_000);
-
-export default main().finally(() => clearTimeout(watchdog));
+export default runBounded('web', 10, main);
